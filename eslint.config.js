@@ -1,0 +1,32 @@
+const expoConfig = require('eslint-config-expo/flat');
+const checkFile = require('eslint-plugin-check-file');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+const { defineConfig } = require('eslint/config');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['**/*.json', 'node_modules/**', 'dist/**', '.expo/**', '.data/**', 'e2e/screenshots/**', 'coverage/**'],
+  },
+  {
+    plugins: { 'check-file': checkFile, 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      'import/order': 'off',
+      'check-file/filename-naming-convention': [
+        'error',
+        { 'src/**/*.{ts,tsx}': 'KEBAB_CASE', 'server/**/*.ts': 'KEBAB_CASE', 'tools/**/*.ts': 'KEBAB_CASE', 'e2e/**/*.{ts,mjs}': 'KEBAB_CASE', 'bench/**/*.ts': 'KEBAB_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+      'check-file/folder-naming-convention': ['error', { 'src/**/': 'KEBAB_CASE' }],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+    },
+  },
+]);
