@@ -1,5 +1,19 @@
+// Lets Expo's config loader read our TypeScript settings module.
+import 'tsx/cjs';
+
 import { type ConfigContext, type ExpoConfig } from 'expo/config';
 
+import { settingsExtraFromEnv } from './src/config/settings';
+
+const montserratFaces = [
+  '400Regular/Montserrat_400Regular.ttf',
+  '400Regular_Italic/Montserrat_400Regular_Italic.ttf',
+  '500Medium/Montserrat_500Medium.ttf',
+  '600SemiBold/Montserrat_600SemiBold.ttf',
+  '700Bold/Montserrat_700Bold.ttf',
+].map((face) => `./node_modules/@expo-google-fonts/montserrat/${face}`);
+
+// Settings reach the app through `extra`, fed by EXPO_PUBLIC_* variables (see .env.example).
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Norvane',
@@ -7,7 +21,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '0.1.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  android: { package: 'cd.norvane.app' },
-  web: { bundler: 'metro', output: 'single' },
-  extra: {},
+  icon: './assets/images/icon.png',
+  android: {
+    package: 'cd.norvane.app',
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#2696D5' },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+  plugins: [
+    [
+      'expo-notifications',
+      {
+        icon: './assets/images/notification-icon.png',
+        color: '#2696D5',
+        defaultChannel: 'channel_id',
+        sounds: ['./assets/sounds/notification.wav'],
+      },
+    ],
+    ['expo-font', { fonts: montserratFaces }],
+    'expo-secure-store',
+    'expo-localization',
+  ],
+  extra: { ...settingsExtraFromEnv(process.env) },
 });
