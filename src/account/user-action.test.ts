@@ -1,0 +1,254 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { type AddressInfo } from 'node:net';
+
+import { captureLog } from '../lib/logger';
+import { TextDecodingError } from '../lib/text-decoding';
+import { Login, LoginReponse, SignUp } from './account-records';
+import { UserActionImpl } from './user-action';
+
+type ErrorClass = new (...args: never[]) => Error;
+
+interface Reply {
+  status: number;
+  contentType?: string;
+  body: string | Buffer;
+}
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+const LOGIN_BODY = JSON.stringify({
+  access_token: 'acc-1',
+  refresh_token: 'ref-1',
+  user: { id: 12, nom: 'Mbuyi', postnom: 'Kalala', prenom: 'Grâce', date_creation: '2025-01-15T10:30:00Z' },
+  hospital_id: 3,
+  hospital_ids: [3],
+  user_name: null,
+  is_medecin: false,
+  is_admin: false,
+});
+
+let server: Server;
+let baseUrl: string;
+let reply: Reply;
+let seen: Seen[];
+let log: ReturnType<typeof captureLog>;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      res.statusCode = reply.status;
+      if (reply.contentType !== undefined) res.setHeader('Content-Type', reply.contentType);
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  seen = [];
+  log = captureLog();
+});
+
+afterEach(() => log.stop());
+
+const client = (): UserActionImpl =>
+  new UserActionImpl({ apiBaseUrl: baseUrl, pregnancySearchQuery: '243899001122' });
+const login = new Login({ telephone: '0899001122', password: 'pw-é' });
+const signUp = new SignUp({
+  telephone: '0899001122',
+  nom: 'N',
+  prenom: 'P',
+  postnom: 'PN',
+  password: 'pw',
+  email: '',
+});
+const json = (status: number, body: string | Buffer): Reply => ({
+  status,
+  contentType: 'application/json',
+  body,
+});
+
+describe('login', () => {
+  it('posts the request as UTF-8 JSON and gives the record, printing nothing', async () => {
+    reply = json(200, LOGIN_BODY);
+    const user = await client().login(login);
+    expect(user).toBeInstanceOf(LoginReponse);
+    expect(user).toMatchObject({
+      token: 'acc-1',
+      refreshToken: 'ref-1',
+      id: 12,
+      userName: 'Mbuyi Kalala Grâce',
+    });
+    expect(seen).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        url: '/api/auth/login_phone/',
+        body: '{"telephone":"0899001122","password":"pw-é"}',
+        headers: expect.objectContaining({ 'content-type': 'application/json; charset=utf-8' }),
+      }),
+    ]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it.each<[number, boolean]>([
+    [200, true],
+    [201, true],
+    [202, false],
+    [204, false],
+    [302, false],
+    [500, false],
+  ])('status %i gives a record: %s', async (status, ok) => {
+    reply = json(status, LOGIN_BODY);
+    expect((await client().login(login)) !== null).toBe(ok);
+  });
+
+  it('gives null on 401 and prints the error body', async () => {
+    reply = json(401, '{"message":"Identifiants invalides"}');
+    expect(await client().login(login)).toBeNull();
+    expect(log.lines).toEqual(['body {"message":"Identifiants invalides"}']);
+  });
+});
+
+describe('signUp', () => {
+  it('posts the registration and gives the reply, printing nothing', async () => {
+    reply = json(201, '{"message":"Compte créé","user_id":9}');
+    expect(await client().signUp(signUp)).toEqual(
+      expect.objectContaining({ message: 'Compte créé', userId: 9 }),
+    );
+    expect(seen[0]).toMatchObject({
+      method: 'POST',
+      url: '/api/auth/register/',
+      body: '{"telephone":"0899001122","nom":"N","prenom":"P","postnom":"PN","password":"pw","email":""}',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+    expect(log.lines).toEqual([]);
+  });
+
+  it('gives null on failure and prints the body', async () => {
+    reply = { status: 400, contentType: 'text/plain; charset=utf-8', body: 'Numéro déjà utilisé' };
+    expect(await client().signUp(signUp)).toBeNull();
+    expect(log.lines).toEqual(['Error signing up: Numéro déjà utilisé']);
+  });
+
+  // The message of the reply shows how the body was decoded.
+  it.each<[string, string | undefined, Buffer, string]>([
+    ['application/json without charset as UTF-8', 'application/json', Buffer.from('é', 'utf8'), 'é'],
+    ['no Content-Type as Latin-1', undefined, Buffer.from('é', 'utf8'), 'Ã©'],
+    ['another type without charset as Latin-1', 'text/plain', Buffer.from('é', 'utf8'), 'Ã©'],
+    ['a named charset', 'application/json; charset=ISO-8859-1', Buffer.from([0xe9]), 'é'],
+    ['windows-1252', 'application/json; charset=windows-1252', Buffer.from([0x80]), '€'],
+    ['an unknown charset as Latin-1', 'application/json; charset=x-klingon', Buffer.from('é', 'utf8'), 'Ã©'],
+  ])('reads %s', async (_name, contentType, message, expected) => {
+    const body = Buffer.concat([Buffer.from('{"message":"'), message, Buffer.from('","user_id":1}')]);
+    reply = { status: 200, contentType, body };
+    expect((await client().signUp(signUp))?.message).toBe(expected);
+  });
+});
+
+describe('fetchGrossesseData', () => {
+  const file = (id: number): string => `{"patiente":{"id":${id},"nom":"Mbuyi"},"grossesses":[{"id":${id}0}]}`;
+
+  it('gets the search with the bearer token and gives the first file', async () => {
+    reply = json(200, `[${file(1)},${file(2)}]`);
+    const result = await client().fetchGrossesseData('tok-1');
+    expect(result?.patiente?.id).toBe(1);
+    expect(result?.grossesses[0]?.id).toBe(10);
+    expect(seen[0]).toMatchObject({
+      method: 'GET',
+      url: '/api/patientes/search-full-info/?query=243899001122',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer tok-1' },
+      body: '',
+    });
+    expect(log.lines).toEqual([]);
+  });
+
+  it('sends "Bearer " for an empty token', async () => {
+    reply = json(200, `[${file(1)}]`);
+    const inits: RequestInit[] = [];
+    const recording: typeof fetch = (input, init) => {
+      inits.push(init ?? {});
+      return fetch(input, init);
+    };
+    await new UserActionImpl(
+      { apiBaseUrl: baseUrl, pregnancySearchQuery: '243899001122' },
+      recording,
+    ).fetchGrossesseData('');
+    expect(inits[0]?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer ' });
+    // HTTP drops trailing white space from header values, so the server reads "Bearer".
+    expect(seen[0]?.headers.authorization).toBe('Bearer');
+  });
+
+  it('gives null on failure and prints the body', async () => {
+    reply = json(403, '{"detail":"Accès refusé"}');
+    expect(await client().fetchGrossesseData('tok-1')).toBeNull();
+    expect(log.lines).toEqual(['Error fetching grossesse data: {"detail":"Accès refusé"}']);
+  });
+});
+
+describe('failures reach the caller', () => {
+  it.each<[string, () => Promise<unknown>, Reply, RegExp | ErrorClass]>([
+    ['an empty search array', () => client().fetchGrossesseData('t'), json(200, '[]'), /returned no file/],
+    ['a search that is not an array', () => client().fetchGrossesseData('t'), json(200, '{}'), TypeError],
+    [
+      'a body invalid in UTF-8',
+      () => client().login(login),
+      json(200, Buffer.from([0x7b, 0xc3, 0x28, 0x7d])),
+      TextDecodingError,
+    ],
+    [
+      'a failure body invalid in UTF-8',
+      () => client().signUp(signUp),
+      json(400, Buffer.from([0xff])),
+      TextDecodingError,
+    ],
+    [
+      'a body that is not JSON',
+      () => client().login(login),
+      { status: 200, contentType: 'text/html', body: '<html>' },
+      SyntaxError,
+    ],
+    ['a field of the wrong type', () => client().login(login), json(200, '{"user":{"id":"12"}}'), /user\.id/],
+  ])('%s', async (_name, call, answer, error) => {
+    reply = answer;
+    await expect(call()).rejects.toThrow(error);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('a refused connection', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const offline = new UserActionImpl({
+      apiBaseUrl: `http://127.0.0.1:${port}`,
+      pregnancySearchQuery: '243899001122',
+    });
+    await expect(offline.login(login)).rejects.toThrow(); // undici's TypeError, from another realm
+  });
+});
+
+it('runs calls side by side, each with its own request', async () => {
+  reply = json(200, LOGIN_BODY);
+  const results = await Promise.all([client().login(login), client().login(login), client().login(login)]);
+  expect(results.map((r) => r?.token)).toEqual(['acc-1', 'acc-1', 'acc-1']);
+  expect(seen).toHaveLength(3);
+});

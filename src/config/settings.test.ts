@@ -1,0 +1,83 @@
+import { parseSettings, settingsExtraFromEnv } from './settings';
+
+const base = {
+  apiBaseUrl: 'https://api.norvane.cd',
+  pregnancySearchQuery: '243899001122',
+  loginPrefillPhone: '',
+  loginPrefillPassword: '',
+};
+
+describe('parseSettings', () => {
+  it.each([
+    ['https://api.norvane.cd', 'https://api.norvane.cd'],
+    ['https://api.norvane.cd/', 'https://api.norvane.cd'],
+    ['HTTPS://api.norvane.cd:8443/v1/', 'https://api.norvane.cd:8443/v1'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['http://127.10.0.254/', 'http://127.10.0.254'],
+    ['http://localhost:8081', 'http://localhost:8081'],
+    ['http://[::1]:8787', 'http://[::1]:8787'],
+  ])('accepts the base URL %s', (url, expected) => {
+    expect(parseSettings({ ...base, apiBaseUrl: url }).apiBaseUrl).toBe(expected);
+  });
+
+  it.each([
+    ['plain http to a remote host', 'http://api.norvane.cd', /must use https/],
+    ['plain http to a private address', 'http://192.168.1.10:8787', /must use https/],
+    ['a host named like loopback', 'http://127.0.0.1.example.com', /must use https/],
+    ['an address out of range', 'http://127.0.0.256', /must use https/],
+    ['another scheme', 'ftp://api.norvane.cd', /must be an https URL/],
+    ['no scheme', 'api.norvane.cd', /must be an https URL/],
+    ['a query', 'https://api.norvane.cd/?a=1', /must be an https URL/],
+    ['credentials', 'https://user:pw@api.norvane.cd', /must not hold a user name or password/],
+    ['no host', 'https://', /no valid host/],
+    ['a bad port', 'https://api.norvane.cd:99999', /no valid host/],
+    ['an empty text', '', /must be an https URL/],
+  ])('refuses %s', (_name, url, message) => {
+    expect(() => parseSettings({ ...base, apiBaseUrl: url })).toThrow(message);
+    expect(() => parseSettings({ ...base, apiBaseUrl: url })).toThrow(/^EXPO_PUBLIC_API_BASE_URL /);
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['no extra', undefined, /missing from the Expo config/],
+    [
+      'a missing setting',
+      { ...base, pregnancySearchQuery: undefined },
+      /^EXPO_PUBLIC_PREGNANCY_SEARCH_QUERY is not set/,
+    ],
+    [
+      'a search query that is not twelve digits',
+      { ...base, pregnancySearchQuery: '+243899001122' },
+      /^EXPO_PUBLIC_PREGNANCY_SEARCH_QUERY must be twelve digits/,
+    ],
+    [
+      'a prefill that is not a text',
+      { ...base, loginPrefillPhone: 5 },
+      /^EXPO_PUBLIC_LOGIN_PREFILL_PHONE is not set/,
+    ],
+  ])('refuses %s', (_name, extra, message) => {
+    expect(() => parseSettings(extra)).toThrow(message);
+  });
+});
+
+describe('settingsExtraFromEnv', () => {
+  it('gives the development defaults, following NORVANE_API_PORT', () => {
+    expect(settingsExtraFromEnv({})).toEqual({ ...base, apiBaseUrl: 'http://127.0.0.1:8787' });
+    expect(settingsExtraFromEnv({ NORVANE_API_PORT: '9100' }).apiBaseUrl).toBe('http://127.0.0.1:9100');
+  });
+
+  it('takes every setting from its EXPO_PUBLIC_ variable, blank ones falling back to the default', () => {
+    const extra = settingsExtraFromEnv({
+      EXPO_PUBLIC_API_BASE_URL: 'https://api.norvane.cd',
+      EXPO_PUBLIC_PREGNANCY_SEARCH_QUERY: ' ',
+      EXPO_PUBLIC_LOGIN_PREFILL_PHONE: '0899001122',
+      EXPO_PUBLIC_LOGIN_PREFILL_PASSWORD: 'demo',
+    });
+    expect(extra).toEqual({
+      apiBaseUrl: 'https://api.norvane.cd',
+      pregnancySearchQuery: '243899001122',
+      loginPrefillPhone: '0899001122',
+      loginPrefillPassword: 'demo',
+    });
+    expect(parseSettings(extra)).toEqual(extra);
+  });
+});
