@@ -1,0 +1,72 @@
+// `npm run server`: the development API server and the development mail server, on the loopback interface.
+
+import { isAbsolute, relative } from 'node:path';
+
+import { createApiServer } from './api-server';
+import { DEMO_PHONE_LOCAL } from './demo-seed';
+import { startMailServer } from './mail-server';
+import {
+  environmentWithDotEnv,
+  PROJECT_ROOT,
+  readEnvFile,
+  readServerSettings,
+  SettingsError,
+} from './server-settings';
+
+async function main(): Promise<void> {
+  const settings = readServerSettings(
+    environmentWithDotEnv(),
+    readEnvFile(`${PROJECT_ROOT}/.env.example`),
+    (line) => console.warn(line),
+  );
+  const api = createApiServer({
+    dbPath: settings.dbPath,
+    demoPassword: settings.demoPassword,
+    doctorPassword: settings.doctorPassword,
+    allowedOrigins: settings.webOrigins,
+    tokenTtlSeconds: settings.tokenTtlSeconds,
+    logger: settings.apiLog,
+  });
+  await api.listen({ host: settings.apiHost, port: settings.apiPort });
+  const address = api.server.address();
+  const apiPort = typeof address === 'object' && address !== null ? address.port : settings.apiPort;
+
+  const mail = await startMailServer({
+    port: settings.smtpPort,
+    user: settings.smtpUser,
+    password: settings.smtpPassword,
+    dataDir: settings.dataDir,
+  });
+
+  const shown = (path: string) => {
+    const rel = relative(process.cwd(), path);
+    return rel === '' || rel.startsWith('..') || isAbsolute(rel) ? path : rel;
+  };
+  console.log(`Serveur API de développement : http://${settings.apiHost}:${apiPort}`);
+  console.log(
+    `  base de données : ${shown(settings.dbPath)} ; origines web : ${settings.webOrigins.join(', ') || '(aucune)'}`,
+  );
+  console.log(
+    `Serveur de courrier de développement : ${mail.host}:${mail.port} (STARTTLS, certificat ${shown(mail.certificatePath)}, ` +
+      `compte ${settings.smtpUser}, courriers dans ${shown(mail.mailDir)})`,
+  );
+  console.log(
+    settings.demoPasswordIsDevelopmentDefault
+      ? `Compte de démonstration : ${DEMO_PHONE_LOCAL} / ${settings.demoPassword}`
+      : `Compte de démonstration : ${DEMO_PHONE_LOCAL} (mot de passe : NORVANE_DEMO_PASSWORD)`,
+  );
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void Promise.allSettled([api.close(), mail.close()]).then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? error.message : `Démarrage impossible : ${String(error)}`);
+  process.exit(1);
+});
