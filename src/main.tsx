@@ -1,11 +1,71 @@
 import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
 
-function Root() {
-  return <View />;
+import { UserActionImpl } from './account/user-action';
+import { appSettings } from './config/app-settings';
+import { type AppSettings } from './config/settings';
+import { logger } from './lib/logger';
+import { createPlatform } from './platform/create-platform';
+import { type SystemNotifier } from './platform/system-notifier.types';
+import { MyApp } from './shell/my-app';
+import { onNotificationTap } from './shell/notification-tap';
+import { registerServices } from './shell/register-services';
+import { RootSlot } from './shell/root-slot';
+import { serviceRegistry } from './shell/service-registry';
+import { StartupErrorPage } from './shell/startup-error-page';
+import { StateContainer, StateContainerProvider } from './shell/state-container';
+import { BoxStore } from './storage/box-store';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
-// Start-up; the shell fills this in.
+/** The app's root component; start-up puts its view in it. */
+export const rootSlot = new RootSlot();
+
+/** Start-up cannot go on: say why in the log and on screen. */
+function stopStartup(error: unknown): void {
+  const message = messageOf(error);
+  logger.log(`Démarrage impossible : ${message}`);
+  rootSlot.show(<StartupErrorPage message={message} />);
+}
+
+async function initializeNotifier(notifier: SystemNotifier): Promise<void> {
+  try {
+    await notifier.initialize({ androidIcon: '@mipmap/ic_launcher', onTap: onNotificationTap });
+  } catch (error) {
+    // The app works without system notifications; the inbox still fills.
+    logger.log(`Initialisation des notifications impossible : ${messageOf(error)}`);
+  }
+}
+
+/** Start-up: store, services, notifications, then the root view. Completes once the root view is handed over. */
 export async function main(): Promise<void> {
-  registerRootComponent(Root);
+  // Registered before the first wait: Android looks the root component up as soon as the bundle has run.
+  registerRootComponent(rootSlot.Root);
+  let settings: AppSettings;
+  try {
+    settings = appSettings();
+  } catch (error) {
+    stopStartup(error);
+    return;
+  }
+  try {
+    const platform = createPlatform();
+    await platform.files.ensureDir(platform.documentsDirectory);
+    const store = new BoxStore(platform.files, platform.documentsDirectory);
+    registerServices(serviceRegistry, {
+      store,
+      secureStore: platform.secureStore,
+      createUserAction: () => new UserActionImpl(settings),
+    });
+    await initializeNotifier(platform.notifier);
+    const container = new StateContainer({ registry: serviceRegistry });
+    rootSlot.show(
+      <StateContainerProvider container={container}>
+        <MyApp deviceLocale={platform.deviceLocale} settings={settings} />
+      </StateContainerProvider>,
+    );
+  } catch (error) {
+    stopStartup(error);
+  }
 }

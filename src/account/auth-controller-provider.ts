@@ -1,0 +1,12 @@
+import { BoxStoreService, StorageActionsService, UserActionService } from '../shell/services';
+import { stateProvider } from '../shell/state-container';
+import { AuthController } from './auth-controller';
+
+/** The one session controller of the process, built from the registry's services at its first read. */
+export const authControllerProvider = stateProvider('AuthController', ({ registry }) => {
+  return new AuthController(
+    registry.get(UserActionService),
+    registry.get(StorageActionsService),
+    registry.get(BoxStoreService),
+  );
+});

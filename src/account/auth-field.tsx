@@ -1,0 +1,208 @@
+// The pieces the sign-in and registration forms share: the rounded text field, the big button, the text link.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { HelperText, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { Palette } from '../style/palette';
+import { TextApp } from '../style/text-app';
+
+export type AuthFieldIcon = 'person' | 'email' | 'phone' | 'lock' | 'flag';
+
+const iconColour = 'rgba(0, 0, 0, 0.54)';
+/** Idle outline: the toolkit's plain grey. */
+const idleOutline = Palette.helperGrey;
+
+export interface AuthFieldProps {
+  testID: string;
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The validator's message, shown under the field. */
+  error: string | null;
+  icon: AuthFieldIcon;
+  keyboardType?: KeyboardTypeOptions;
+  disabled?: boolean;
+  /** A masked field with its eye button. */
+  secure?: { hidden: boolean; onToggle: () => void; disabled?: boolean };
+  /** 'rounded': the forms' pill outline (radius 50, 2 px, grey, green when focused); 'plain': 1 px black, radius 4. */
+  outline?: 'rounded' | 'plain';
+  autoComplete?: 'tel' | 'email' | 'password' | 'new-password' | 'name' | 'family-name' | 'given-name' | 'off';
+}
+
+function leadingIcon(icon: AuthFieldIcon): ReactNode {
+  if (icon === 'flag') {
+    return (
+      <TextInput.Icon
+        icon={() => (
+          <Text style={styles.flag} accessible={false}>
+            🇨🇩
+          </Text>
+        )}
+        forceTextInputFocus
+        accessible={false}
+        importantForAccessibility="no"
+      />
+    );
+  }
+  return (
+    <TextInput.Icon
+      icon={({ size }) => <MaterialIcons name={icon} size={size} color={iconColour} />}
+      accessible={false}
+      importantForAccessibility="no"
+    />
+  );
+}
+
+/** An outlined text field of the account forms; validation happens in the form, on submit. */
+export function AuthField({
+  testID,
+  label,
+  value,
+  onChangeText,
+  error,
+  icon,
+  keyboardType = 'default',
+  disabled = false,
+  secure,
+  outline = 'rounded',
+  autoComplete,
+}: AuthFieldProps) {
+  const rounded = outline === 'rounded';
+  return (
+    <View>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        mode="outlined"
+        label={<Text style={styles.label}>{label}</Text>}
+        value={value}
+        onChangeText={onChangeText}
+        disabled={disabled}
+        editable={!disabled}
+        keyboardType={keyboardType}
+        autoComplete={autoComplete}
+        autoCapitalize={icon === 'person' ? 'words' : 'none'}
+        autoCorrect={false}
+        secureTextEntry={secure?.hidden ?? false}
+        error={error !== null}
+        textColor={Palette.black87}
+        outlineColor={rounded ? idleOutline : Palette.black}
+        activeOutlineColor={rounded ? Palette.accentGreen : Palette.black}
+        outlineStyle={rounded ? styles.roundedOutline : styles.plainOutline}
+        style={styles.input}
+        contentStyle={styles.content}
+        left={leadingIcon(icon)}
+        right={
+          secure === undefined ? undefined : (
+            <TextInput.Icon
+              testID={`${testID}-toggle`}
+              icon={({ size }) => (
+                <MaterialIcons name={secure.hidden ? 'visibility-off' : 'visibility'} size={size} color={iconColour} />
+              )}
+              onPress={secure.onToggle}
+              disabled={secure.disabled ?? false}
+              forceTextInputFocus={false}
+              accessibilityLabel={secure.hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+              accessibilityRole="button"
+            />
+          )
+        }
+      />
+      {error !== null && (
+        <HelperText type="error" visible testID={`${testID}-error`} style={styles.error}>
+          {error}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+export interface AuthButtonProps {
+  testID: string;
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}
+
+/** The forms' main button: full width, 50 high, brand blue with round ends; a white spinner while busy. */
+export function AuthButton({ testID, label, busy, onPress }: AuthButtonProps) {
+  return (
+    <TouchableRipple
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      borderless
+      rippleColor="rgba(255, 255, 255, 0.24)"
+      style={styles.button}
+    >
+      {busy ? (
+        <ActivityIndicator color={Palette.white} testID={`${testID}-progress`} />
+      ) : (
+        <Text style={TextApp.authButton}>{label}</Text>
+      )}
+    </TouchableRipple>
+  );
+}
+
+export interface TextLinkProps {
+  testID: string;
+  onPress: () => void;
+  disabled?: boolean;
+  accessibilityLabel: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** A text button: the text itself is the control. */
+export function TextLink({ testID, onPress, disabled = false, accessibilityLabel, style, children }: TextLinkProps) {
+  return (
+    <TouchableRipple
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      borderless
+      style={[styles.link, disabled && styles.linkDisabled, style]}
+    >
+      <Text>{children}</Text>
+    </TouchableRipple>
+  );
+}
+
+export const brandBlueText: TextStyle = { color: Palette.brandBlue };
+
+const styles = StyleSheet.create({
+  flag: { fontSize: 20 },
+  label: { color: Palette.black, fontFamily: TextApp.authInput.fontFamily },
+  input: { backgroundColor: Palette.white, fontSize: 18 },
+  content: { fontFamily: TextApp.authInput.fontFamily },
+  roundedOutline: { borderRadius: 50, borderWidth: 2 },
+  plainOutline: { borderRadius: 4, borderWidth: 1 },
+  error: { paddingHorizontal: 20 },
+  button: {
+    width: '100%',
+    height: 50,
+    borderRadius: 50,
+    backgroundColor: Palette.brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  link: { minHeight: 40, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20, justifyContent: 'center' },
+  linkDisabled: { opacity: 0.5 },
+});

@@ -1,0 +1,41 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SnackBarHost } from '../shell/snack-bar';
+import { useWatch } from '../shell/state-container';
+import { Palette } from '../style/palette';
+import { authControllerProvider } from './auth-controller-provider';
+import { LoginForm } from './login-form';
+import { RegisterForm } from './register-form';
+
+/** The page of a patient who is not signed in: the sign-in form, or the registration form in its place. */
+export function AuthPage() {
+  const [showLogin, setShowLogin] = useState(true);
+  // Rebuilt on every session change, like the forms inside it.
+  useWatch(authControllerProvider);
+
+  return (
+    <SnackBarHost>
+      <SafeAreaView style={styles.page} testID="auth-page">
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="auth-scroll"
+        >
+          {showLogin ? (
+            <LoginForm onSwitch={() => setShowLogin(false)} />
+          ) : (
+            <RegisterForm onSwitch={() => setShowLogin(true)} />
+          )}
+        </ScrollView>
+      </SafeAreaView>
+    </SnackBarHost>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  // At least as tall as the visible area and centred in it: a short form sits in the middle, a long one scrolls.
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+});

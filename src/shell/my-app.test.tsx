@@ -1,0 +1,118 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { captureLog } from '../lib/logger';
+import { navigatorKey } from './navigator-key';
+import { onNotificationTap } from './notification-tap';
+import { makeTestApp, patientReply, stackRouteNames } from './testing/test-app';
+
+// The device's screen insets.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Lets the store's work (all in memory) and React settle, with `ms` of fake time passing. */
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('MyApp first page', () => {
+  it('with a stored session shows the home screen after the loading screen, never the sign-in page', async () => {
+    const app = await makeTestApp({ storedUser: patientReply() });
+    app.render();
+    expect(screen.getByTestId('chargement-page')).toBeOnTheScreen();
+
+    await advance(50);
+    expect(screen.getByText('Bonjour Grace Kalinda')).toBeOnTheScreen();
+    expect(screen.queryByTestId('chargement-page')).toBeNull();
+    expect(screen.queryByTestId('auth-page')).toBeNull();
+
+    // Neither 5-second timer brings the sign-in page once home is shown.
+    await advance(6000);
+    expect(screen.getByTestId('home-page')).toBeOnTheScreen();
+    expect(screen.queryByTestId('auth-page')).toBeNull();
+    expect(stackRouteNames()).toHaveLength(1);
+  });
+
+  it('without a session shows the loading screen for 5 seconds, then one sign-in page with nothing behind it', async () => {
+    const app = await makeTestApp();
+    app.render();
+    await advance(4990);
+    expect(screen.getByTestId('chargement-page')).toBeOnTheScreen();
+    expect(screen.queryByTestId('auth-page')).toBeNull();
+
+    await advance(20);
+    expect(screen.getByTestId('auth-page')).toBeOnTheScreen();
+    expect(screen.queryByTestId('chargement-page')).toBeNull();
+    expect(screen.getAllByTestId('login-form')).toHaveLength(1);
+    expect(stackRouteNames()).toHaveLength(1);
+    expect(navigatorKey.canGoBack()).toBe(false);
+  });
+
+  it('treats a stored user that does not decode as no session, without printing it', async () => {
+    const log = captureLog();
+    const app = await makeTestApp();
+    await app.secureStore.setItem('user', '{"token": "tok-secret", ');
+    app.render();
+    await advance(5010);
+    log.stop();
+    expect(screen.getByTestId('auth-page')).toBeOnTheScreen();
+    expect(await app.secureStore.getItem('user')).toBe('{"token": "tok-secret", ');
+    expect(log.lines).toEqual([expect.stringContaining("La session enregistrée n'a pas pu être restaurée")]);
+    expect(log.lines.join('\n')).not.toContain('tok-secret');
+  });
+
+  it('says why it cannot start when the store cannot be opened', async () => {
+    const log = captureLog();
+    const app = await makeTestApp();
+    // Another instance (a second browser tab) holds the settings box.
+    await app.files.lockExclusive('/documents/settings.lock');
+    app.render();
+    await advance(50);
+    log.stop();
+    expect(screen.getByTestId('startup-error')).toBeOnTheScreen();
+    expect(screen.getByText(/déjà ouvert dans un autre onglet/)).toBeOnTheScreen();
+    expect(screen.getByText(/already open in another process/)).toBeOnTheScreen();
+    expect(log.lines).toEqual([expect.stringContaining('Démarrage impossible')]);
+  });
+
+  it.each([
+    ['sw-KE', 'Uhusiano'],
+    ['de-DE', 'Connexion'],
+    ['af', 'boyokani'],
+    ['ln-CD', 'Connexion'],
+    ['en-US', 'Login'],
+  ])('follows the device language %s', async (tag, loginTitle) => {
+    const app = await makeTestApp({ deviceLanguages: [tag] });
+    app.render();
+    await advance(5010);
+    expect(screen.getAllByText(loginTitle).length).toBeGreaterThan(0);
+  });
+});
+
+describe('notification taps', () => {
+  it('opens the notifications page on top for "open_notifications" and nothing otherwise', async () => {
+    // Before any navigator exists the tap is ignored.
+    expect(() => onNotificationTap('open_notifications')).not.toThrow();
+
+    const app = await makeTestApp({ storedUser: patientReply() });
+    app.render();
+    await advance(50);
+
+    act(() => onNotificationTap(null));
+    act(() => onNotificationTap('autre'));
+    expect(stackRouteNames()).toHaveLength(1);
+
+    act(() => onNotificationTap('open_notifications'));
+    await advance(50);
+    expect(screen.getByTestId('notification-page')).toBeOnTheScreen();
+    expect(stackRouteNames()).toEqual(['root', 'notifications']);
+  });
+});

@@ -1,0 +1,30 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+/** What start-up shows when it cannot go on (a bad setting, a store that cannot be opened). */
+export function StartupErrorPage({ message, detail }: { message: string; detail?: string }) {
+  return (
+    <View style={styles.page} testID="startup-error">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          Norvane ne peut pas démarrer
+        </Text>
+        <Text style={styles.message} selectable>
+          {message}
+        </Text>
+        {detail !== undefined && (
+          <Text style={styles.detail} selectable>
+            {detail}
+          </Text>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  title: { fontSize: 20, fontWeight: '700', color: '#B00020', marginBottom: 12 },
+  message: { fontSize: 16, color: '#000000' },
+  detail: { fontSize: 13, color: '#616161', marginTop: 12 },
+});

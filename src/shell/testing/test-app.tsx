@@ -1,0 +1,96 @@
+// The real app over a fake device (files in memory, secure store in memory, a chosen device language) and a
+// fake network (a scripted UserAction), for screen tests.
+import { render } from '@testing-library/react-native';
+
+import {
+  type Login,
+  type LoginReponse,
+  loginReponseFromJson,
+  loginReponseToJson,
+  type SignUp,
+  type SignUpReponse,
+} from '../../account/account-records';
+import { type UserAction } from '../../account/user-action';
+import { type AppSettings } from '../../config/settings';
+import { MemorySecureStore } from '../../platform/secure-store.memory';
+import { BoxStore } from '../../storage/box-store';
+import { MyApp } from '../my-app';
+import { navigatorKey } from '../navigator-key';
+import { registerServices } from '../register-services';
+import { ServiceRegistry } from '../service-registry';
+import { StateContainer, StateContainerProvider } from '../state-container';
+import { MemoryBoxFileSystem } from './memory-box-file-system';
+
+/** The network, as the tests script it. Calls are recorded; the answer of each call comes from the handler. */
+export class ScriptedUserAction implements UserAction {
+  readonly logins: Login[] = [];
+  readonly signUps: SignUp[] = [];
+  onLogin: (login: Login) => Promise<LoginReponse | null> = async () => null;
+  onSignUp: (signUp: SignUp) => Promise<SignUpReponse | null> = async () => null;
+
+  login(login: Login): Promise<LoginReponse | null> {
+    this.logins.push(login);
+    return this.onLogin(login);
+  }
+
+  signUp(signUp: SignUp): Promise<SignUpReponse | null> {
+    this.signUps.push(signUp);
+    return this.onSignUp(signUp);
+  }
+
+  async fetchGrossesseData(): Promise<null> {
+    return null;
+  }
+}
+
+export const testSettings: AppSettings = {
+  apiBaseUrl: 'http://127.0.0.1:8787',
+  pregnancySearchQuery: '243899001122',
+  loginPrefillPhone: '',
+  loginPrefillPassword: '',
+};
+
+/** A sign-in reply of the demo patient. */
+export function patientReply(token = 'tok-demo'): LoginReponse {
+  return loginReponseFromJson(
+    JSON.stringify({
+      access_token: token,
+      user: { id: 7, nom: 'Kalinda', postnom: 'Mwamba', prenom: 'Grace', telephone: '0899001122' },
+      user_name: 'Grace Kalinda',
+    }),
+  );
+}
+
+export interface TestAppOptions {
+  /** A session left by an earlier sign-in. */
+  storedUser?: LoginReponse;
+  deviceLanguages?: string[];
+  settings?: Partial<AppSettings>;
+}
+
+export async function makeTestApp(options: TestAppOptions = {}) {
+  const files = new MemoryBoxFileSystem();
+  const secureStore = new MemorySecureStore();
+  if (options.storedUser !== undefined) {
+    await secureStore.setItem('token', options.storedUser.token ?? '');
+    await secureStore.setItem('user', loginReponseToJson(options.storedUser));
+  }
+  const store = new BoxStore(files, '/documents');
+  const api = new ScriptedUserAction();
+  const registry = new ServiceRegistry();
+  registerServices(registry, { store, secureStore, createUserAction: () => api });
+  const container = new StateContainer({ registry });
+  const languages = options.deviceLanguages ?? ['fr-CD'];
+  const settings = { ...testSettings, ...options.settings };
+  const element = (
+    <StateContainerProvider container={container}>
+      <MyApp deviceLocale={{ languageTags: () => languages }} settings={settings} />
+    </StateContainerProvider>
+  );
+  return { files, secureStore, store, api, registry, container, element, render: () => render(element) };
+}
+
+/** The page names on the root stack, bottom first. */
+export function stackRouteNames(): string[] {
+  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+}

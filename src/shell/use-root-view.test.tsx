@@ -1,0 +1,97 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { type ReactNode } from 'react';
+
+import { StateContainerProvider, useStateContainer } from './state-container';
+import { makeTestApp } from './testing/test-app';
+import { useAnimatedTheme } from './use-animated-theme';
+import { useRootViewState } from './use-root-view';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function startRootView() {
+  const app = await makeTestApp();
+  const settingsBox = await app.store.openBox('settings');
+  // Choices of an earlier run: they must not be read at start.
+  await settingsBox.put('locale', 'en');
+  await settingsBox.put('themeMode', 'dark');
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <StateContainerProvider container={app.container}>{children}</StateContainerProvider>
+  );
+  const hook = renderHook(() => useRootViewState(useStateContainer()), { wrapper });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(10);
+  });
+  return { ...app, settingsBox, hook };
+}
+
+describe('root view state', () => {
+  it('starts without a forced locale, in the light theme, starting and signed out', async () => {
+    const { hook } = await startRootView();
+    expect(hook.result.current.state).toMatchObject({
+      locale: null,
+      themeMode: 'light',
+      isStarting: true,
+      isLoggedIn: false,
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(hook.result.current.state.isStarting).toBe(false);
+  });
+
+  it('setThemeMode switches at once and stores "dark" or "light"', async () => {
+    const { hook, settingsBox } = await startRootView();
+    act(() => hook.result.current.state.setThemeMode('dark'));
+    expect(hook.result.current.state.themeMode).toBe('dark');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(settingsBox.get('themeMode')).toBe('dark');
+
+    act(() => hook.result.current.state.setThemeMode('light'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(settingsBox.get('themeMode')).toBe('light');
+  });
+
+  it('setLocale stores the language code first, then sets the locale', async () => {
+    const { hook, settingsBox } = await startRootView();
+    await act(async () => {
+      await hook.result.current.state.setLocale('sw-KE');
+    });
+    expect(settingsBox.get('locale')).toBe('sw');
+    expect(hook.result.current.state.locale).toBe('sw-KE');
+  });
+});
+
+describe('theme change', () => {
+  it('blends for 200 ms, then settles on the new theme itself', async () => {
+    const light = { colors: { background: '#FFFFFF' } };
+    const dark = { colors: { background: '#121212' } };
+    type Theme = typeof light;
+    const hook = renderHook(({ target }: { target: Theme }) => useAnimatedTheme(target, 200), {
+      initialProps: { target: light },
+    });
+    expect(hook.result.current).toBe(light);
+
+    hook.rerender({ target: dark });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    const mid = hook.result.current.colors.background;
+    expect(mid).not.toBe(light.colors.background);
+    expect(mid).not.toBe(dark.colors.background);
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(150);
+    });
+    expect(hook.result.current).toBe(dark);
+  });
+});

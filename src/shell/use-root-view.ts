@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { authControllerProvider } from '../account/auth-controller-provider';
+import { logger } from '../lib/logger';
+import { BoxLockedError } from '../platform/box-file-system.types';
+import { type ThemeMode } from '../style/themes';
+import { type MyAppState, type SessionRestore, SessionRestoreSignal } from './my-app-context';
+import { BoxStoreService } from './services';
+import { type StateContainer } from './state-container';
+
+export const startDelayMs = 5000;
+
+function languageCodeOf(locale: string): string {
+  return (locale.split(/[-_]/)[0] ?? locale).toLowerCase();
+}
+
+export interface StartupProblem {
+  message: string;
+  detail?: string;
+}
+
+function startupProblem(error: unknown): StartupProblem {
+  const text = error instanceof Error ? error.message : String(error);
+  if (error instanceof BoxLockedError) {
+    return {
+      message: 'Norvane est déjà ouvert dans un autre onglet ou une autre fenêtre. Fermez-le, puis rouvrez Norvane.',
+      detail: text,
+    };
+  }
+  return { message: text };
+}
+
+export interface RootViewState {
+  state: MyAppState;
+  /** Set when the services could not be created: start-up cannot go on. */
+  startupError: StartupProblem | null;
+  sessionRestore: SessionRestore;
+}
+
+/**
+ * The root view's state and its two start tasks: the 5-second start delay, and after the first frame the wait
+ * for the services and the restore of a stored session. The stored "locale" and "themeMode" are not read.
+ */
+export function useRootViewState(container: StateContainer): RootViewState {
+  const registry = container.registry;
+  const [locale, setLocaleState] = useState<string | null>(null);
+  const [isStarting, setIsStarting] = useState(true);
+  const [themeMode, setThemeModeState] = useState<ThemeMode>('light');
+  const [isLoggedIn, setIsLoggedIn] = useState(false);
+  const [startupError, setStartupError] = useState<StartupProblem | null>(null);
+  const [restore] = useState(() => new SessionRestoreSignal());
+
+  useEffect(() => {
+    let shown = true;
+    const timer = setTimeout(() => {
+      if (shown) setIsStarting(false);
+    }, startDelayMs);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  useEffect(() => {
+    let shown = true;
+    // After the first frame: wait for the services, then restore a stored session.
+    const timer = setTimeout(() => {
+      void (async () => {
+        try {
+          await registry.allReady();
+        } catch (error) {
+          logger.log(`Démarrage impossible : ${String(error)}`);
+          if (shown) setStartupError(startupProblem(error));
+          restore.settle();
+          return;
+        }
+        try {
+          const restored = await container.read(authControllerProvider).initializeLocalUser();
+          if (shown) setIsLoggedIn(restored);
+        } catch (error) {
+          // The stored value may hold the token: name the failure, never print the value.
+          const kind = error instanceof Error ? error.name : typeof error;
+          logger.log(`La session enregistrée n'a pas pu être restaurée (${kind}).`);
+        }
+        restore.settle();
+      })();
+    }, 0);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, [container, registry, restore]);
+
+  const setLocale = useCallback(
+    async (next: string) => {
+      const settingsBox = await registry.get(BoxStoreService).openBox('settings');
+      await settingsBox.put('locale', languageCodeOf(next));
+      setLocaleState(next);
+    },
+    [registry],
+  );
+
+  const setThemeMode = useCallback(
+    (mode: ThemeMode) => {
+      const stored = mode === 'dark' ? 'dark' : 'light';
+      void (async () => {
+        const settingsBox = await registry.get(BoxStoreService).openBox('settings');
+        await settingsBox.put('themeMode', stored);
+      })().catch((error: unknown) => {
+        logger.log(`Thème non enregistré : ${String(error)}`);
+      });
+      setThemeModeState(mode);
+    },
+    [registry],
+  );
+
+  const state = useMemo<MyAppState>(
+    () => ({ locale, isStarting, themeMode, isLoggedIn, setLocale, setThemeMode }),
+    [locale, isStarting, themeMode, isLoggedIn, setLocale, setThemeMode],
+  );
+
+  return { state, startupError, sessionRestore: restore };
+}
