@@ -6,7 +6,7 @@ const { defineConfig } = require('eslint/config');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'node_modules/**', 'dist/**', '.expo/**', '.data/**', 'e2e/screenshots/**', 'coverage/**'],
+    ignores: ['**/*.json', 'node_modules/**', 'dist/**', '.expo/**', '.data/**', 'e2e/screenshots/**', 'e2e/.tmp/**', 'coverage/**'],
   },
   {
     plugins: { 'check-file': checkFile, 'simple-import-sort': simpleImportSort },

@@ -1,0 +1,61 @@
+// Debian's Chromium driven by playwright-core (which never downloads a browser), at a phone's size.
+import { mkdir } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
+export const SCREENSHOT_DIR = resolve(__dirname, '../screenshots');
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface PhoneOptions {
+  /** The device language, as a BCP 47 tag. */
+  locale?: string;
+  colorScheme?: 'light' | 'dark';
+}
+
+// tsx compiles with esbuild's keepNames, which wraps named functions in __name(...) calls; functions the
+// tests hand to page.evaluate carry them into the page, where this makes them a no-op.
+const KEEP_NAMES_SHIM = 'globalThis.__name ??= (fn) => fn;';
+
+/** A fresh phone: its own storage (IndexedDB, OPFS), language and system theme. */
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? 'fr-CD',
+    timezoneId: 'Africa/Kinshasa',
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  await context.addInitScript({ content: KEEP_NAMES_SHIM });
+  return context;
+}
+
+/** Page errors and console errors go to the test output, prefixed with the page's label. */
+export function reportPageProblems(page: Page, label: string): void {
+  page.on('pageerror', (error) => console.error(`[${label}] page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') console.error(`[${label}] console error: ${message.text()}`);
+  });
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await mkdir(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}
