@@ -78,7 +78,10 @@ describe('exclusive lock', () => {
     await writeFile(join(dir, 'shared.boxd'), encodeFrame('k', 'v'));
     const child = await holdBoxInChild(dir, 'shared');
     try {
+      // As if the holder were compacting: a second opener must not delete its compaction file.
+      await writeFile(join(dir, 'shared.boxdc'), encodeFrame('k', 'v'));
       await expect(Box.open(fs, dir, 'shared')).rejects.toBeInstanceOf(BoxLockedError);
+      expect(await fs.exists(join(dir, 'shared.boxdc'))).toBe(true);
       expect(new Uint8Array(await readFile(join(dir, 'shared.boxd')))).toEqual(encodeFrame('k', 'v'));
       expect(await fs.exists(join(dir, 'shared.lock'))).toBe(true);
     } finally {

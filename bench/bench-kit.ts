@@ -1,0 +1,74 @@
+// Small helpers shared by the benchmark modules.
+
+export interface BenchModule {
+  name: string;
+  /** Left out of a plain `npm run bench`; run it by name (`npm run bench -- <name>`). */
+  onRequestOnly?: boolean;
+  run(report: Reporter): Promise<void>;
+}
+
+export interface Reporter {
+  section(title: string): void;
+  line(text: string): void;
+  /** A measured pair with its ratio and the budget it must meet. */
+  compare(label: string, ours: Timing, peer: Timing, budget?: Budget): void;
+}
+
+export interface Timing {
+  label: string;
+  ms: number;
+}
+
+/** `ours / peer` must stay at most `maxRatio`. */
+export interface Budget {
+  maxRatio: number;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** Median duration in ms of `runs` runs of `fn`. */
+export async function timeMedian(runs: number, fn: () => Promise<unknown> | unknown): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await fn();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+export function formatMs(ms: number): string {
+  if (ms < 0.1) return `${(ms * 1000).toFixed(1)} µs`;
+  if (ms < 10) return `${ms.toFixed(3)} ms`;
+  return `${ms.toFixed(1)} ms`;
+}
+
+export function consoleReporter(write: (line: string) => void): Reporter & { failures: string[] } {
+  const failures: string[] = [];
+  return {
+    failures,
+    section(title) {
+      write('');
+      write(`## ${title}`);
+    },
+    line(text) {
+      write(text);
+    },
+    compare(label, ours, peer, budget) {
+      const ratio = ours.ms / peer.ms;
+      let verdict = '';
+      if (budget !== undefined) {
+        const ok = ratio <= budget.maxRatio;
+        verdict = ok ? `  ok (budget ≤ ${budget.maxRatio})` : `  OVER BUDGET (≤ ${budget.maxRatio})`;
+        if (!ok) failures.push(`${label}: ${ratio.toFixed(2)} > ${budget.maxRatio}`);
+      }
+      write(
+        `${label}: ${ours.label} ${formatMs(ours.ms)} | ${peer.label} ${formatMs(peer.ms)} | ratio ${ratio.toFixed(2)}${verdict}`,
+      );
+    },
+  };
+}

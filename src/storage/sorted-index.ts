@@ -1,0 +1,250 @@
+// Entries of an open box in key order: integer keys (ascending) before text keys (by UTF-16 code
+// units). Two pairs of sorted arrays with binary search: lookups are O(log n), positions O(1), and the
+// usual writes (a new largest key, or a replacement) need no shifting; a new key in the middle costs
+// one array shift.
+//
+// Opening a box must run close to the speed of reading its file, so nothing is built per entry then:
+// an entry read at open is just the offset of its frame in the file bytes until someone asks for it.
+import { type FrameReader, readUint32 } from './box-codec';
+import { BoxEntry } from './box-entry';
+import { type BoxKey, type BoxValue } from './box-value';
+
+function lowerBound<T extends number | string>(keys: readonly T[], key: T): number {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (keys[mid]! < key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** A frame offset in the file bytes read at open (not yet an entry), or an entry. */
+type Slot = BoxEntry | number;
+
+/** One key kind: sorted keys and their slots side by side. */
+class Run<K extends number | string> {
+  keys: K[] = [];
+  slots: Slot[] = [];
+
+  constructor(private readonly source: FrameReader | null) {}
+
+  entryAt(i: number): BoxEntry {
+    const slot = this.slots[i]!;
+    if (typeof slot !== 'number') return slot;
+    const entry = storedEntry(this.source!, slot, this.keys[i]!);
+    this.slots[i] = entry;
+    return entry;
+  }
+
+  indexOf(key: K): number {
+    const keys = this.keys;
+    const n = keys.length;
+    if (n === 0) return -1;
+    if (keys[n - 1] === key) return n - 1;
+    const i = lowerBound(keys, key);
+    return keys[i] === key ? i : -1;
+  }
+
+  find(key: K): BoxEntry | undefined {
+    const i = this.indexOf(key);
+    return i < 0 ? undefined : this.entryAt(i);
+  }
+
+  /** Inserts or replaces; gives true when it replaced an entry. */
+  set(key: K, entry: BoxEntry): boolean {
+    const keys = this.keys;
+    const n = keys.length;
+    if (n === 0 || key > keys[n - 1]!) {
+      keys.push(key);
+      this.slots.push(entry);
+      return false;
+    }
+    const i = lowerBound(keys, key);
+    if (keys[i] === key) {
+      this.slots[i] = entry;
+      return true;
+    }
+    keys.splice(i, 0, key);
+    this.slots.splice(i, 0, entry);
+    return false;
+  }
+
+  /** Gives true when the key was there. */
+  remove(key: K): boolean {
+    const i = this.indexOf(key);
+    if (i < 0) return false;
+    if (i === this.keys.length - 1) {
+      this.keys.pop();
+      this.slots.pop();
+    } else {
+      this.keys.splice(i, 1);
+      this.slots.splice(i, 1);
+    }
+    return true;
+  }
+
+  entries(): BoxEntry[] {
+    const out = new Array<BoxEntry>(this.keys.length);
+    for (let i = 0; i < out.length; i++) out[i] = this.entryAt(i);
+    return out;
+  }
+}
+
+/** The entry of the frame at `offset`, whose key (already read) is `key`. */
+function storedEntry(source: FrameReader, offset: number, key: BoxKey): BoxEntry {
+  const bytes = source.bytes;
+  const length = readUint32(bytes, offset);
+  const valueStart = typeof key === 'number' ? offset + 9 : offset + 6 + bytes[offset + 5]!;
+  return BoxEntry.stored(key, source, valueStart, offset + length - 4, offset, length);
+}
+
+export class SortedIndex {
+  private ints: Run<number>;
+  private texts: Run<string>;
+
+  constructor(ints?: Run<number>, texts?: Run<string>) {
+    this.ints = ints ?? new Run<number>(null);
+    this.texts = texts ?? new Run<string>(null);
+  }
+
+  get length(): number {
+    return this.ints.keys.length + this.texts.keys.length;
+  }
+
+  find(key: BoxKey): BoxEntry | undefined {
+    return typeof key === 'number' ? this.ints.find(key) : this.texts.find(key);
+  }
+
+  at(position: number): BoxEntry | undefined {
+    const n = this.ints.keys.length;
+    if (position < n) return this.ints.entryAt(position);
+    return position - n < this.texts.keys.length ? this.texts.entryAt(position - n) : undefined;
+  }
+
+  /** Inserts the entry, or replaces the entry with the same key; gives true when it replaced one. */
+  set(entry: BoxEntry): boolean {
+    const key = entry.key;
+    return typeof key === 'number' ? this.ints.set(key, entry) : this.texts.set(key, entry);
+  }
+
+  /** Gives true when the key was there. */
+  remove(key: BoxKey): boolean {
+    return typeof key === 'number' ? this.ints.remove(key) : this.texts.remove(key);
+  }
+
+  clear(): void {
+    this.ints = new Run<number>(null);
+    this.texts = new Run<string>(null);
+  }
+
+  keys(): BoxKey[] {
+    return [...this.ints.keys, ...this.texts.keys];
+  }
+
+  entries(): BoxEntry[] {
+    return [...this.ints.entries(), ...this.texts.entries()];
+  }
+
+  values(): BoxValue[] {
+    const out = new Array<BoxValue>(this.length);
+    let i = 0;
+    for (const entry of this.ints.entries()) out[i++] = entry.value;
+    for (const entry of this.texts.entries()) out[i++] = entry.value;
+    return out;
+  }
+}
+
+/**
+ * Builds an index from the frames of a file, in file order. Keys usually arrive in ascending order
+ * (automatic keys; compaction keeps file order) and are appended; a key that arrives out of order waits
+ * in a map and is merged in at the end, so a file in any order builds in O(n log n).
+ */
+export class IndexBuilder {
+  private readonly ints = new BuilderRun<number>();
+  private readonly texts = new BuilderRun<string>();
+
+  constructor(private readonly source: FrameReader) {}
+
+  /** Adds or replaces the entry of the frame at `offset`; gives true when it replaced a live one. */
+  put(key: BoxKey, offset: number): boolean {
+    return typeof key === 'number' ? this.ints.put(key, offset) : this.texts.put(key, offset);
+  }
+
+  /** Removes a key; gives true when it was live. */
+  delete(key: BoxKey): boolean {
+    return typeof key === 'number' ? this.ints.delete(key) : this.texts.delete(key);
+  }
+
+  finish(): SortedIndex {
+    return new SortedIndex(this.ints.finish(new Run(this.source)), this.texts.finish(new Run(this.source)));
+  }
+}
+
+const REMOVED = -1;
+
+class BuilderRun<K extends number | string> {
+  private readonly keys: K[] = [];
+  /** Frame offsets; REMOVED after a later deletion frame. */
+  private readonly offsets: number[] = [];
+  private removed = 0;
+  private readonly late = new Map<K, number>();
+
+  put(key: K, offset: number): boolean {
+    const keys = this.keys;
+    const n = keys.length;
+    if (n === 0 || key > keys[n - 1]!) {
+      keys.push(key);
+      this.offsets.push(offset);
+      return false;
+    }
+    const i = lowerBound(keys, key);
+    if (keys[i] === key) {
+      const wasLive = this.offsets[i] !== REMOVED;
+      if (!wasLive) this.removed--;
+      this.offsets[i] = offset;
+      return wasLive;
+    }
+    const wasLive = this.late.has(key);
+    this.late.set(key, offset);
+    return wasLive;
+  }
+
+  delete(key: K): boolean {
+    const i = lowerBound(this.keys, key);
+    if (this.keys[i] === key) {
+      if (this.offsets[i] === REMOVED) return false;
+      this.offsets[i] = REMOVED;
+      this.removed++;
+      return true;
+    }
+    return this.late.delete(key);
+  }
+
+  finish(run: Run<K>): Run<K> {
+    if (this.removed === 0 && this.late.size === 0) {
+      run.keys = this.keys;
+      run.slots = this.offsets;
+      return run;
+    }
+    const late = [...this.late].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    let j = 0;
+    for (let i = 0; i < this.keys.length; i++) {
+      const offset = this.offsets[i]!;
+      if (offset === REMOVED) continue;
+      const key = this.keys[i]!;
+      for (; j < late.length && late[j]![0] < key; j++) {
+        run.keys.push(late[j]![0]);
+        run.slots.push(late[j]![1]);
+      }
+      run.keys.push(key);
+      run.slots.push(offset);
+    }
+    for (; j < late.length; j++) {
+      run.keys.push(late[j]![0]);
+      run.slots.push(late[j]![1]);
+    }
+    return run;
+  }
+}

@@ -1,0 +1,90 @@
+// The store service. The session values ("token" and "user" of "settings") are secrets: they go to the
+// platform's protected credential storage under the same names and never into a box file.
+import { type SecureStore } from '../platform/secure-store.types';
+import { type Box } from './box';
+import { type BoxStore } from './box-store';
+
+export const BOX_NAMES = {
+  settings: 'settings',
+  rendezVous: 'rendez_vous',
+  notifications: 'notifications',
+} as const;
+
+export interface StorageActions {
+  getData(box: string, key: string): Promise<string | null>;
+  saveData(box: string, key: string, value: string): Promise<boolean>;
+  deleteData(box: string, key: string): Promise<void>;
+}
+
+const SESSION_KEYS: ReadonlySet<string> = new Set(['token', 'user']);
+
+function isSessionKey(box: string, key: string): boolean {
+  return box === BOX_NAMES.settings && SESSION_KEYS.has(key);
+}
+
+export class StorageActionsBoxImpl implements StorageActions {
+  /** The three boxes by name, in the order they are opened. */
+  readonly boxes: ReadonlyMap<string, Box>;
+  private readonly boxStore: BoxStore | undefined;
+
+  constructor(
+    boxes: { settings: Box; rendezVous: Box; notifications: Box },
+    private readonly secureStore: SecureStore,
+    store?: BoxStore,
+  ) {
+    this.boxes = new Map([
+      [BOX_NAMES.settings, boxes.settings],
+      [BOX_NAMES.rendezVous, boxes.rendezVous],
+      [BOX_NAMES.notifications, boxes.notifications],
+    ]);
+    this.boxStore = store;
+  }
+
+  /** Opens "settings", "rendez_vous" and "notifications", in that order, and builds the service. */
+  static async open(store: BoxStore, secureStore: SecureStore): Promise<StorageActionsBoxImpl> {
+    const settings = await store.openBox(BOX_NAMES.settings);
+    const rendezVous = await store.openBox(BOX_NAMES.rendezVous);
+    const notifications = await store.openBox(BOX_NAMES.notifications);
+    return new StorageActionsBoxImpl({ settings, rendezVous, notifications }, secureStore, store);
+  }
+
+  /** The store the boxes came from (set when built by `open`). */
+  get store(): BoxStore {
+    if (this.boxStore === undefined)
+      throw new Error('This store service was built from boxes, without their store.');
+    return this.boxStore;
+  }
+
+  /** One of the three boxes by name, or undefined. */
+  box(name: string): Box | undefined {
+    return this.boxes.get(name);
+  }
+
+  async getData(box: string, key: string): Promise<string | null> {
+    if (isSessionKey(box, key)) return this.secureStore.getItem(key);
+    const target = this.boxes.get(box);
+    if (target === undefined) return null;
+    const value = target.get(key);
+    if (value === null || typeof value === 'string') return value;
+    throw new TypeError(`The value of "${key}" in box "${box}" is not a text.`);
+  }
+
+  async saveData(box: string, key: string, value: string): Promise<boolean> {
+    if (isSessionKey(box, key)) {
+      await this.secureStore.setItem(key, value);
+      return true;
+    }
+    const target = this.boxes.get(box);
+    if (target !== undefined) await target.put(key, value);
+    return true;
+  }
+
+  async deleteData(box: string, key: string): Promise<void> {
+    const target = this.boxes.get(box);
+    const results = await Promise.allSettled([
+      target?.delete(key),
+      isSessionKey(box, key) ? this.secureStore.deleteItem(key) : undefined,
+    ]);
+    for (const result of results) if (result.status === 'rejected') throw result.reason;
+  }
+}

@@ -1,0 +1,140 @@
+// UTF-8 for the box codec. Most texts in a box are short (map keys, titles), where a plain loop beats a
+// TextDecoder call; long texts go to TextDecoder when the platform has one. Malformed input decodes
+// with U+FFFD, as TextDecoder does, so reading never fails on text.
+
+const SHORT_TEXT = 48;
+
+const nativeDecoder: { decode(bytes: Uint8Array): string } | null =
+  typeof TextDecoder === 'function' ? new TextDecoder('utf-8') : null;
+
+/** Number of UTF-8 bytes of `text`, or -1 when it holds a lone surrogate. */
+export function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdfff) {
+      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (c > 0xdbff || next < 0xdc00 || next > 0xdfff) return -1;
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+/**
+ * Writes `text` as UTF-8 at `pos` and gives the position after it. The caller provides room for
+ * `3 * text.length` bytes. A lone surrogate is written as U+FFFD.
+ */
+export function writeUtf8(text: string, out: Uint8Array, pos: number): number {
+  let p = pos;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      out[p++] = c;
+      continue;
+    }
+    if (c < 0x800) {
+      out[p++] = 0xc0 | (c >> 6);
+      out[p++] = 0x80 | (c & 0x3f);
+      continue;
+    }
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const next = i + 1 < n ? text.charCodeAt(i + 1) : 0;
+      if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+        out[p++] = 0xf0 | (c >> 18);
+        out[p++] = 0x80 | ((c >> 12) & 0x3f);
+        out[p++] = 0x80 | ((c >> 6) & 0x3f);
+        out[p++] = 0x80 | (c & 0x3f);
+        continue;
+      }
+      c = 0xfffd;
+    }
+    out[p++] = 0xe0 | (c >> 12);
+    out[p++] = 0x80 | ((c >> 6) & 0x3f);
+    out[p++] = 0x80 | (c & 0x3f);
+  }
+  return p;
+}
+
+/** Decodes `bytes[start, end)`. */
+export function readUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start > SHORT_TEXT) {
+    return nativeDecoder !== null
+      ? nativeDecoder.decode(bytes.subarray(start, end))
+      : decodeLoop(bytes, start, end);
+  }
+  // ASCII fast path.
+  let text = '';
+  for (let i = start; i < end; i++) {
+    const c = bytes[i]!;
+    if (c >= 0x80) {
+      return nativeDecoder !== null
+        ? nativeDecoder.decode(bytes.subarray(start, end))
+        : text + decodeLoop(bytes, i, end);
+    }
+    text += String.fromCharCode(c);
+  }
+  return text;
+}
+
+// WHATWG UTF-8 decoding: each maximal invalid subpart becomes one U+FFFD.
+function decodeLoop(bytes: Uint8Array, start: number, end: number): string {
+  const units: number[] = [];
+  let out = '';
+  let i = start;
+  while (i < end) {
+    const b0 = bytes[i]!;
+    let cp = 0xfffd;
+    let used = 1;
+    if (b0 < 0x80) {
+      cp = b0;
+    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
+      const b1 = i + 1 < end ? bytes[i + 1]! : 0;
+      if ((b1 & 0xc0) === 0x80) {
+        cp = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
+        used = 2;
+      }
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      const lo = b0 === 0xe0 ? 0xa0 : 0x80;
+      const hi = b0 === 0xed ? 0x9f : 0xbf;
+      const b1 = i + 1 < end ? bytes[i + 1]! : 0;
+      if (b1 >= lo && b1 <= hi) {
+        const b2 = i + 2 < end ? bytes[i + 2]! : 0;
+        if ((b2 & 0xc0) === 0x80) {
+          cp = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+          used = 3;
+        } else used = 2;
+      }
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      const lo = b0 === 0xf0 ? 0x90 : 0x80;
+      const hi = b0 === 0xf4 ? 0x8f : 0xbf;
+      const b1 = i + 1 < end ? bytes[i + 1]! : 0;
+      if (b1 >= lo && b1 <= hi) {
+        const b2 = i + 2 < end ? bytes[i + 2]! : 0;
+        if ((b2 & 0xc0) === 0x80) {
+          const b3 = i + 3 < end ? bytes[i + 3]! : 0;
+          if ((b3 & 0xc0) === 0x80) {
+            cp = ((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
+            used = 4;
+          } else used = 3;
+        } else used = 2;
+      }
+    }
+    if (cp >= 0x10000) {
+      cp -= 0x10000;
+      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else units.push(cp);
+    i += used;
+    if (units.length > 4096) {
+      out += String.fromCharCode(...units);
+      units.length = 0;
+    }
+  }
+  return out + String.fromCharCode(...units);
+}
