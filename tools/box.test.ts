@@ -19,7 +19,7 @@ import {
 } from '../src/storage/box-value';
 import { crc32 } from '../src/storage/crc32';
 import { makeTempDir, removeDir } from '../src/storage/testing/temp-dir';
-import { main } from './box-inspector';
+import { main } from './box-commands';
 
 let dir: string;
 

@@ -1,5 +1,5 @@
-// `npm run box -- <command> …`: see box-inspector.ts.
-import { main } from './box-inspector';
+// `npm run box -- <command> …`: see box-commands.ts.
+import { main } from './box-commands';
 
 main(process.argv.slice(2), {
   stdout: (text) => process.stdout.write(text),

@@ -1,8 +1,10 @@
-// The pieces the sign-in and registration forms share: the rounded text field, the big button, the text link.
+// The pieces the sign-in and registration forms share: the logo and title, the rounded text field, the big button,
+// the text link.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Image,
   type KeyboardTypeOptions,
   type StyleProp,
   StyleSheet,
@@ -15,6 +17,27 @@ import { HelperText, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
+
+/** The logo, 100 pixels high, then the form's title, each followed by a 20-pixel gap. */
+export function AuthHeader({ title }: { title: string }) {
+  return (
+    <>
+      <Image
+        source={require('../../assets/images/mon_logo.webp')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        accessible
+        accessibilityLabel="Norvane"
+      />
+      <View style={styles.gap20} />
+      <Text style={[TextApp.titrePrincipal, styles.centred]} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.gap20} />
+    </>
+  );
+}
 
 export type AuthFieldIcon = 'person' | 'email' | 'phone' | 'lock' | 'flag';
 
@@ -36,7 +59,8 @@ export interface AuthFieldProps {
   secure?: { hidden: boolean; onToggle: () => void; disabled?: boolean };
   /** 'rounded': the forms' pill outline (radius 50, 2 px, grey, green when focused); 'plain': 1 px black, radius 4. */
   outline?: 'rounded' | 'plain';
-  autoComplete?: 'tel' | 'email' | 'password' | 'new-password' | 'name' | 'family-name' | 'given-name' | 'off';
+  autoComplete?:
+    'tel' | 'email' | 'password' | 'new-password' | 'name' | 'family-name' | 'given-name' | 'off';
 }
 
 function leadingIcon(icon: AuthFieldIcon): ReactNode {
@@ -107,7 +131,11 @@ export function AuthField({
             <TextInput.Icon
               testID={`${testID}-toggle`}
               icon={({ size }) => (
-                <MaterialIcons name={secure.hidden ? 'visibility-off' : 'visibility'} size={size} color={iconColour} />
+                <MaterialIcons
+                  name={secure.hidden ? 'visibility-off' : 'visibility'}
+                  size={size}
+                  color={iconColour}
+                />
               )}
               onPress={secure.onToggle}
               disabled={secure.disabled ?? false}
@@ -167,7 +195,14 @@ export interface TextLinkProps {
 }
 
 /** A text button: the text itself is the control. */
-export function TextLink({ testID, onPress, disabled = false, accessibilityLabel, style, children }: TextLinkProps) {
+export function TextLink({
+  testID,
+  onPress,
+  disabled = false,
+  accessibilityLabel,
+  style,
+  children,
+}: TextLinkProps) {
   return (
     <TouchableRipple
       testID={testID}
@@ -187,6 +222,9 @@ export function TextLink({ testID, onPress, disabled = false, accessibilityLabel
 export const brandBlueText: TextStyle = { color: Palette.brandBlue };
 
 const styles = StyleSheet.create({
+  logo: { height: 100, width: '100%' },
+  gap20: { height: 20 },
+  centred: { alignSelf: 'center' },
   flag: { fontSize: 20 },
   label: { color: Palette.black, fontFamily: TextApp.authInput.fontFamily },
   input: { backgroundColor: Palette.white, fontSize: 18 },
@@ -203,6 +241,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  link: { minHeight: 40, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20, justifyContent: 'center' },
+  link: {
+    minHeight: 40,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 20,
+    justifyContent: 'center',
+  },
   linkDisabled: { opacity: 0.5 },
 });

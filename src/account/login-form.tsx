@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { useAppSettings } from '../shell/app-settings-context';
@@ -11,7 +11,7 @@ import { useRead, useWatch } from '../shell/state-container';
 import { TextApp } from '../style/text-app';
 import { Login } from './account-records';
 import { authControllerProvider } from './auth-controller-provider';
-import { AuthButton, AuthField, brandBlueText, TextLink } from './auth-field';
+import { AuthButton, AuthField, AuthHeader, brandBlueText, TextLink } from './auth-field';
 import { ForgotPasswordDialog } from './forgot-password-dialog';
 import { Validators } from './validators';
 
@@ -58,19 +58,7 @@ export function LoginForm({ onSwitch }: { onSwitch: () => void }) {
 
   return (
     <View style={styles.column} testID="login-form">
-      <Image
-        source={require('../../assets/images/mon_logo.webp')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        accessible
-        accessibilityLabel="Norvane"
-      />
-      <View style={styles.gap20} />
-      <Text style={[TextApp.titrePrincipal, styles.centred]} accessibilityRole="header">
-        {t.login}
-      </Text>
-      <View style={styles.gap20} />
+      <AuthHeader title={t.login} />
       <AuthField
         testID="login-phone"
         label={t.phoneNumber}
@@ -92,7 +80,11 @@ export function LoginForm({ onSwitch }: { onSwitch: () => void }) {
         icon="lock"
         autoComplete="password"
         disabled={busy}
-        secure={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((hidden) => !hidden), disabled: busy }}
+        secure={{
+          hidden: passwordHidden,
+          onToggle: () => setPasswordHidden((hidden) => !hidden),
+          disabled: busy,
+        }}
       />
       <View style={styles.gap20} />
       <TextLink
@@ -134,7 +126,6 @@ export function LoginForm({ onSwitch }: { onSwitch: () => void }) {
 
 const styles = StyleSheet.create({
   column: { width: '100%', alignItems: 'stretch', justifyContent: 'center' },
-  logo: { height: 100, width: '100%' },
   gap15: { height: 15 },
   gap20: { height: 20 },
   forgot: { alignSelf: 'flex-end' },

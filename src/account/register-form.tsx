@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/localizations-context';
@@ -10,7 +10,7 @@ import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { SignUp } from './account-records';
 import { authControllerProvider } from './auth-controller-provider';
-import { AuthButton, AuthField, brandBlueText, TextLink } from './auth-field';
+import { AuthButton, AuthField, AuthHeader, brandBlueText, TextLink } from './auth-field';
 import { Validators } from './validators';
 
 export const signupSucceededMessage = 'Compte créé avec succès ✅';
@@ -24,8 +24,24 @@ type FieldName = 'nom' | 'postnom' | 'prenom' | 'email' | 'phone' | 'password' |
 type Fields = Record<FieldName, string>;
 type Errors = Record<FieldName, string | null>;
 
-const emptyFields: Fields = { nom: '', postnom: '', prenom: '', email: '', phone: '', password: '', confirm: '' };
-const noErrors: Errors = { nom: null, postnom: null, prenom: null, email: null, phone: null, password: null, confirm: null };
+const emptyFields: Fields = {
+  nom: '',
+  postnom: '',
+  prenom: '',
+  email: '',
+  phone: '',
+  password: '',
+  confirm: '',
+};
+const noErrors: Errors = {
+  nom: null,
+  postnom: null,
+  prenom: null,
+  email: null,
+  phone: null,
+  password: null,
+  confirm: null,
+};
 
 function validate(fields: Fields): Errors {
   return {
@@ -67,7 +83,8 @@ export function RegisterForm({ onSwitch }: { onSwitch: () => void }) {
     };
   }, []);
 
-  const setField = (name: FieldName) => (text: string) => setFields((current) => ({ ...current, [name]: text }));
+  const setField = (name: FieldName) => (text: string) =>
+    setFields((current) => ({ ...current, [name]: text }));
 
   const register = async () => {
     if (busyRef.current) return;
@@ -115,19 +132,7 @@ export function RegisterForm({ onSwitch }: { onSwitch: () => void }) {
 
   return (
     <View style={styles.column} testID="register-form">
-      <Image
-        source={require('../../assets/images/mon_logo.webp')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        accessible
-        accessibilityLabel="Norvane"
-      />
-      <View style={styles.gap20} />
-      <Text style={[TextApp.titrePrincipal, styles.centred]} accessibilityRole="header">
-        {t.createAnAccount}
-      </Text>
-      <View style={styles.gap20} />
+      <AuthHeader title={t.createAnAccount} />
       <AuthField
         testID="register-nom"
         label={t.lastName}
@@ -230,7 +235,6 @@ export function RegisterForm({ onSwitch }: { onSwitch: () => void }) {
 
 const styles = StyleSheet.create({
   column: { width: '100%', alignItems: 'stretch', justifyContent: 'center' },
-  logo: { height: 100, width: '100%' },
   gap10: { height: 10 },
   gap15: { height: 15 },
   gap20: { height: 20 },
