@@ -237,7 +237,6 @@ const styles = StyleSheet.create({
   column: { width: '100%', alignItems: 'stretch', justifyContent: 'center' },
   gap10: { height: 10 },
   gap15: { height: 15 },
-  gap20: { height: 20 },
   centred: { alignSelf: 'center' },
   terms: { flexDirection: 'row', alignItems: 'center' },
   termsText: { flexShrink: 1 },
