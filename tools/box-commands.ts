@@ -3,10 +3,10 @@ import { setLogSink } from '../src/lib/logger';
 import { nodeBoxFileSystem } from '../src/platform/box-file-system.node';
 import { BoxLockedError } from '../src/platform/box-file-system.types';
 import { type Box, boxPaths, checkBoxName } from '../src/storage/box';
-import { BoxDecodeError } from '../src/storage/box-codec';
+import { BoxDecodeError, encodeValue } from '../src/storage/box-codec';
 import { readBoxFile } from '../src/storage/box-frame';
 import { BoxStore } from '../src/storage/box-store';
-import { type BoxInput, type BoxKey, BoxValueError, MAX_INT_KEY } from '../src/storage/box-value';
+import { type BoxInput, type BoxKey, BoxValueError, checkKey, MAX_INT_KEY } from '../src/storage/box-value';
 import { BoxJsonError, keyToJson, valueFromJsonText, valueToJson } from './box-json';
 
 export interface InspectorIo {
@@ -54,8 +54,11 @@ export async function main(argv: readonly string[], io: InspectorIo): Promise<nu
   let value: BoxInput | undefined;
   try {
     name = checkBoxName(boxArgument);
-    if (command === 'put' || command === 'delete') key = parseKey(rest[2]!);
-    if (command === 'put') value = valueFromJsonText(rest[3]!);
+    if (command === 'put' || command === 'delete') key = checkKey(parseKey(rest[2]!));
+    if (command === 'put') {
+      value = valueFromJsonText(rest[3]!);
+      encodeValue(value); // a value the box cannot store is a bad argument, found before any file is touched
+    }
   } catch (error) {
     if (!(error instanceof UsageError || error instanceof BoxJsonError || error instanceof BoxValueError))
       throw error;

@@ -110,7 +110,8 @@ function numberFromJson(json: LosslessNumber): BoxInput {
   const text = json.value;
   if (/^-?\d+$/.test(text)) {
     const n = Number(text);
-    if (!Number.isSafeInteger(n)) {
+    // Integers are stored as doubles: take any that a double holds exactly (so a dumped 2^60 goes back in).
+    if (!Number.isSafeInteger(n) && !(Number.isFinite(n) && BigInt(n) === BigInt(text))) {
       throw new BoxJsonError(
         `The integer ${text} is too large to keep exactly; write {"$bigint": "${text}"}.`,
       );

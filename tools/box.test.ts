@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import { DateTime } from '../src/lib/date-time';
@@ -110,6 +110,7 @@ describe('dump', () => {
 describe('put and delete', () => {
   it.each<[string, string, BoxValue]>([
     ['an integer', '3', 3],
+    ['a large integer that a double holds exactly', '1152921504606846976', 2 ** 60],
     ['a number with a fraction as a real', '3.0', new Real(3)],
     ['an exponent as a real', '1e3', new Real(1000)],
     ['a text', '"dark"', 'dark'],
@@ -231,11 +232,18 @@ describe('arguments', () => {
     ['an integer key out of range', ['put', '/tmp', 'settings', '#4294967296', '1']],
     ['an integer too large to keep', ['put', '/tmp', 'settings', 'k', '12345678901234567890']],
     ['a box name with a slash', ['dump', '/tmp', '../etc']],
+    ['a text key of 256 bytes', ['put', 'DIR', 'settings', 'k'.repeat(256), '1']],
+    ['a value nested too deeply', ['put', 'DIR', 'settings', 'k', `${'['.repeat(300)}${']'.repeat(300)}`]],
+    [
+      'a link list naming a box beyond one byte per character',
+      ['put', 'DIR', 'settings', 'k', '{"$links": [1], "box": "€"}'],
+    ],
   ])('print the usage and exit 2 on %s', async (_name, args) => {
-    const { status, out, err } = await box(...args);
+    const { status, out, err } = await box(...args.map((a) => (a === 'DIR' ? dir : a)));
     expect(status).toBe(2);
     expect(out).toBe('');
     expect(err).toContain('Usage: npm run box -- <command> DIR BOX');
+    expect(await readdir(dir)).toEqual([]); // no box was created
   });
 
   it('are read from the command line by tools/box.ts', () => {

@@ -67,8 +67,9 @@ const contentsOf = (box: Box): [BoxKey, BoxValue][] => box.keys().map((k) => [k,
 describe('opening', () => {
   it('creates a missing data file empty, and the directory with its parents', async () => {
     const nested = join(dir, 'a', 'b');
-    const box = await Box.open(nodeBoxFileSystem, `${nested}/`, 'fresh');
+    const box = await Box.open(nodeBoxFileSystem, `${nested}/`, 'Fresh');
     open.push(box);
+    expect(box.name).toBe('fresh');
     expect(box.length).toBe(0);
     expect((await stat(join(nested, 'fresh.boxd'))).size).toBe(0);
   });

@@ -114,7 +114,7 @@ export class Box {
   }
 
   /**
-   * Opens the files of box `name` (already lower-cased) in `directory`. The lock is taken before
+   * Opens the files of box `name` (lower-cased) in `directory`. The lock is taken before
    * anything else, so a second process never touches the files of a box that is open elsewhere.
    */
   static async open(
@@ -123,7 +123,8 @@ export class Box {
     name: string,
     onClosed: (box: Box) => void = noop,
   ): Promise<Box> {
-    const paths = boxPaths(directory, checkBoxName(name));
+    const lower = checkBoxName(name);
+    const paths = boxPaths(directory, lower);
     const dir = paths.data.slice(0, paths.data.lastIndexOf('/'));
     await fs.ensureDir(dir === '' ? '/' : dir);
     const lock = await fs.lockExclusive(paths.lock);
@@ -144,7 +145,7 @@ export class Box {
         logger.log(RECOVERING_LINE);
         await handle.truncate(contents.validLength);
       }
-      return new Box(name, fs, paths, handle, lock, contents, onClosed);
+      return new Box(lower, fs, paths, handle, lock, contents, onClosed);
     } catch (error) {
       await handle?.close().catch(noop);
       await fs.remove(paths.lock).catch(noop);
