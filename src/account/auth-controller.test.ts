@@ -4,13 +4,7 @@ import { MemorySecureStore } from '../platform/secure-store.memory';
 import { BoxStore } from '../storage/box-store';
 import { StorageActionsBoxImpl } from '../storage/storage-actions';
 import { makeTempDir, removeDir } from '../storage/testing/temp-dir';
-import {
-  Login,
-  type LoginReponse,
-  loginReponseFromJson,
-  SignUp,
-  SignUpReponse,
-} from './account-records';
+import { Login, type LoginReponse, loginReponseFromJson, SignUp, SignUpReponse } from './account-records';
 import { AuthController } from './auth-controller';
 import { AuthState } from './auth-state';
 import { type UserAction } from './user-action';
@@ -77,7 +71,14 @@ afterEach(async () => {
 
 const login = () => new Login({ telephone: '0899001122', password: PASSWORD });
 const signUp = () =>
-  new SignUp({ telephone: '12', nom: 'Kalinda', prenom: 'Grace', postnom: 'Mwamba', password: PASSWORD, email: '' });
+  new SignUp({
+    telephone: '12',
+    nom: 'Kalinda',
+    prenom: 'Grace',
+    postnom: 'Mwamba',
+    password: PASSWORD,
+    email: '',
+  });
 
 describe('AuthState.copyWith', () => {
   it('keeps the user when only isloading changes, and cannot clear it', () => {
@@ -111,10 +112,13 @@ describe('login', () => {
     ['no reply', () => api.login.mockResolvedValue(null)],
     ['a reply without token', () => api.login.mockResolvedValue(reply(null))],
     ['a network failure', () => api.login.mockRejectedValue(new TypeError('Network request failed'))],
-    ['a store failure', () => {
-      api.login.mockResolvedValue(reply('tok-2'));
-      secure.failOn = 'token';
-    }],
+    [
+      'a store failure',
+      () => {
+        api.login.mockResolvedValue(reply('tok-2'));
+        secure.failOn = 'token';
+      },
+    ],
   ])('gives false on %s, keeps the signed-in user and ends not loading', async (_case, arrange) => {
     const previous = reply('old-token', 'Ancienne');
     api.login.mockResolvedValueOnce(previous);
@@ -148,7 +152,12 @@ describe('signup', () => {
     const settingsBox = store.box('settings');
     expect(settingsBox.keys()).toEqual(['message', 'user']);
     expect(settingsBox.get('message')).toBe('Compte créé');
-    expect(settingsBox.get('user')).toEqual(new Map<string, unknown>([['message', 'Compte créé'], ['user_id', 42]]));
+    expect(settingsBox.get('user')).toEqual(
+      new Map<string, unknown>([
+        ['message', 'Compte créé'],
+        ['user_id', 42],
+      ]),
+    );
     expect(secure.writes).toEqual([]);
     expect(controller.state.user).toBeNull();
     expect(published.map((s) => s.isloading)).toEqual([true, false]);
@@ -165,14 +174,24 @@ describe('signup', () => {
   });
 
   it.each([
-    ['no reply', null, 'ERREUR: user est null'],
-    ['user id 0', new SignUpReponse({ message: 'ok', userId: 0 }), "ERREUR: userId manquant ou vide. userId reçu: '0'"],
-    ['no user id', new SignUpReponse({ message: 'ok' }), "ERREUR: userId manquant ou vide. userId reçu: 'null'"],
-  ])('gives false and stores nothing on %s', async (_case, answer, line) => {
+    ['no reply', null, 'null', 'ERREUR: user est null'],
+    [
+      'user id 0',
+      new SignUpReponse({ message: 'ok', userId: 0 }),
+      'SignUpReponse(message: ok, userId: 0)',
+      "ERREUR: userId manquant ou vide. userId reçu: '0'",
+    ],
+    [
+      'no user id',
+      new SignUpReponse({ message: 'ok' }),
+      'SignUpReponse(message: ok, userId: null)',
+      "ERREUR: userId manquant ou vide. userId reçu: 'null'",
+    ],
+  ])('gives false and stores nothing on %s', async (_case, answer, replyText, line) => {
     api.signUp.mockResolvedValue(answer);
     await expect(controller.signup(signUp())).resolves.toBe(false);
     expect(store.box('settings').length).toBe(0);
-    expect(log.lines).toContain(line);
+    expect(log.lines.slice(1)).toEqual([`Réponse de userAction.signUp: ${replyText}`, line]);
     expect(published.map((s) => s.isloading)).toEqual([true, false]);
   });
 
@@ -213,8 +232,24 @@ describe('signOut', () => {
     api.login.mockResolvedValue(reply('tok-4'));
     await controller.login(login());
     await store.box('settings').put('message', 'bienvenue');
+    const deletions: string[] = [];
+    const deleteData = storage.deleteData.bind(storage);
+    // Each deletion must have ended before the next one starts.
+    storage.deleteData = async (box, key) => {
+      deletions.push(`${box}/${key}`);
+      await deleteData(box, key);
+      deletions.push('done');
+    };
 
     await controller.signOut();
+    expect(deletions).toEqual([
+      'settings/user',
+      'done',
+      'settings/token',
+      'done',
+      'settings/message',
+      'done',
+    ]);
     expect(secure.items.size).toBe(0);
     expect(store.box('settings').containsKey('message')).toBe(false);
     expect(controller.state.user).toBeNull();

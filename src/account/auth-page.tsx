@@ -2,8 +2,10 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ChargementView } from '../shell/chargement-page';
 import { SnackBarHost } from '../shell/snack-bar';
 import { useWatch } from '../shell/state-container';
+import { useServicesReady } from '../shell/use-services-ready';
 import { Palette } from '../style/palette';
 import { authControllerProvider } from './auth-controller-provider';
 import { LoginForm } from './login-form';
@@ -11,6 +13,11 @@ import { RegisterForm } from './register-form';
 
 /** The page of a patient who is not signed in: the sign-in form, or the registration form in its place. */
 export function AuthPage() {
+  // At start this page can come before the store has opened its boxes: the loading look stays until then.
+  return useServicesReady() ? <AuthForms /> : <ChargementView testID="auth-waiting" />;
+}
+
+function AuthForms() {
   const [showLogin, setShowLogin] = useState(true);
   // Rebuilt on every session change, like the forms inside it.
   useWatch(authControllerProvider);

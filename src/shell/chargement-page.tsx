@@ -23,8 +23,13 @@ export function ChargementPage() {
     };
   }, [navigation]);
 
+  return <ChargementView testID="chargement-page" />;
+}
+
+/** The loading screen's look, without its timer: also shown while the services are still being created. */
+export function ChargementView({ testID }: { testID: string }) {
   return (
-    <View style={styles.page} testID="chargement-page">
+    <View style={styles.page} testID={testID}>
       <View style={styles.gap16} />
       <Image
         source={require('../../assets/images/Chargement.png')}

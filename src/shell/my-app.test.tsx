@@ -56,6 +56,38 @@ describe('MyApp first page', () => {
     expect(navigatorKey.canGoBack()).toBe(false);
   });
 
+  it('keeps the sign-in page in front when the restore ends after the 5 seconds', async () => {
+    const app = await makeTestApp({ storedUser: patientReply() });
+    const read = app.secureStore.getItem.bind(app.secureStore);
+    // A slow protected storage: the stored session comes back after 7 seconds.
+    app.secureStore.getItem = (key) => new Promise((resolve) => setTimeout(() => resolve(read(key)), 7000));
+    app.render();
+    await advance(5010);
+    expect(screen.getByTestId('auth-page')).toBeOnTheScreen();
+
+    await advance(3000);
+    expect(screen.getByTestId('auth-page')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-page')).toBeNull();
+    expect(stackRouteNames()).toHaveLength(1);
+  });
+
+  it('keeps the loading look until a store slower than 5 seconds is ready, then shows the sign-in page', async () => {
+    const app = await makeTestApp({ storedUser: patientReply() });
+    const lock = app.files.lockExclusive.bind(app.files);
+    // A slow disk: the settings box opens after 8 seconds.
+    app.files.lockExclusive = (path) =>
+      path.endsWith('settings.lock')
+        ? new Promise((resolve, reject) => setTimeout(() => lock(path).then(resolve, reject), 8000))
+        : lock(path);
+    app.render();
+    await advance(5010);
+    expect(screen.getByTestId('auth-waiting')).toBeOnTheScreen();
+
+    await advance(3100);
+    expect(screen.getByTestId('login-form')).toBeOnTheScreen();
+    expect(stackRouteNames()).toHaveLength(1);
+  });
+
   it('treats a stored user that does not decode as no session, without printing it', async () => {
     const log = captureLog();
     const app = await makeTestApp();

@@ -108,6 +108,11 @@ export class ServiceRegistry {
     return this.whenSettled(key.name) as Promise<T>;
   }
 
+  /** True when every service registered so far has been created. */
+  isAllReady(): boolean {
+    return [...this.entries.values()].every((entry) => entry.status === 'ready');
+  }
+
   /** Resolves when every service registered so far is ready; rejects with the first failure. */
   async allReady(): Promise<void> {
     await Promise.all([...this.entries.values()].map((entry) => entry.promise));
