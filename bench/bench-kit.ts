@@ -24,6 +24,16 @@ export interface Budget {
   maxRatio: number;
 }
 
+const exposedGc = (globalThis as { gc?: () => void }).gc;
+
+/**
+ * Collects garbage left by earlier runs (when node runs with --expose-gc, as `npm run bench` does), so that a
+ * timed run does not pay for the collection of what the run before it dropped.
+ */
+export function settle(): void {
+  exposedGc?.();
+}
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -34,6 +44,7 @@ export function median(values: readonly number[]): number {
 export async function timeMedian(runs: number, fn: () => Promise<unknown> | unknown): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
+    settle();
     const start = performance.now();
     await fn();
     times.push(performance.now() - start);

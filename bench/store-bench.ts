@@ -14,7 +14,7 @@ import { encodeFrame } from '../src/storage/box-codec';
 import { type BoxInput, type BoxKey } from '../src/storage/box-value';
 import { crc32 } from '../src/storage/crc32';
 import { makeTempDir, removeDir } from '../src/storage/testing/temp-dir';
-import { type BenchModule, formatMs, median, type Reporter, timeMedian } from './bench-kit';
+import { type BenchModule, formatMs, median, type Reporter, settle, timeMedian } from './bench-kit';
 
 const ENTRIES = 100_000;
 const PUTS = 1000;
@@ -62,9 +62,11 @@ async function openBench(dir: string, report: Reporter): Promise<void> {
   const openTimes: number[] = [];
   const ratios: number[] = [];
   for (let round = 0; round < 15; round++) {
+    settle();
     let start = performance.now();
     await raw();
     rawTimes.push(performance.now() - start);
+    settle();
     start = performance.now();
     const box = await boxOpen();
     openTimes.push(performance.now() - start);
