@@ -1,5 +1,8 @@
 // Two projects: core modules in plain Node, screens under the Android preset (the shipped target).
 module.exports = {
+  // A screen test's first render loads React Native, Paper and the navigator through a cold transform cache
+  // on a fresh clone: several seconds under a loaded CI machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'core',
