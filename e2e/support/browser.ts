@@ -7,19 +7,22 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
 export const SCREENSHOT_DIR = resolve(__dirname, '../screenshots');
 
+/** Debian's Chromium, headless, kept off the network it would otherwise try at every start. */
+export const CHROMIUM_LAUNCH = {
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch(CHROMIUM_LAUNCH);
 }
 
 export interface PhoneOptions {

@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { CHROMIUM_LAUNCH } from '../support/browser';
 import { type PageOps } from './page-ops';
 
 const root = resolve(__dirname, '../..');
@@ -87,11 +88,7 @@ export async function startHarness(): Promise<Harness> {
   const server = await serve(code);
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const profile = await mkdtemp(join(tmpdir(), 'norvane-web-store-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const context = await chromium.launchPersistentContext(profile, CHROMIUM_LAUNCH);
   return {
     context,
     engineBundled,
