@@ -2,6 +2,8 @@
 const uiPackages = '^(react|react-native|react-native-.*|expo|expo-.*|@expo/.*|@react-navigation/.*|@react-native/.*)$';
 const uiPackagesPath = 'node_modules/(react|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@react-navigation/[^/]+|@react-native/[^/]+)/';
 
+const features = 'account|pregnancy|home|agenda|notifications|profile';
+
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
@@ -19,6 +21,47 @@ module.exports = {
       to: { dependencyTypes: ['npm', 'npm-dev', 'npm-peer'], path: uiPackages },
     },
     {
+      name: 'core-imports-no-feature',
+      comment: 'src/core is what every feature may use; it knows no feature and not the app',
+      severity: 'error',
+      from: { path: '^src/core/' },
+      to: { path: `^src/(${features}|app)/|^src/main\\.tsx$` },
+    },
+    {
+      name: 'nothing-imports-the-app',
+      comment: 'only main assembles the app; whole-app screen tests may render it',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/(app/|main\\.tsx$|main\\.test\\.tsx$)|\\.test\\.tsx?$' },
+      to: { path: '^src/app/|^src/main\\.tsx$' },
+    },
+    {
+      name: 'features-meet-through-their-entry',
+      comment: "a feature uses another feature only through that feature's index.ts",
+      severity: 'error',
+      from: { path: `^src/(${features})/` },
+      to: { path: `^src/(${features})/`, pathNot: ['^src/$1/', `^src/(${features})/index\\.ts$`] },
+    },
+    {
+      name: 'shared-layers-import-no-feature',
+      comment: 'storage, platform, l10n, style, config and lib sit below the features',
+      severity: 'error',
+      from: { path: '^src/(storage|platform|l10n|style|config|lib)/' },
+      to: { path: `^src/(${features}|app)/` },
+    },
+    {
+      name: 'no-undeclared-package',
+      comment: 'every package imported by the app, the servers, the tools, the benchmarks or the browser tests is in package.json',
+      severity: 'error',
+      from: {},
+      to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
+    },
+    {
+      name: 'no-unresolvable-import',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+    {
       name: 'server-not-in-app',
       severity: 'error',
       from: { path: '^src/' },
@@ -29,6 +72,8 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'] },
+    enhancedResolveOptions: {
+      // The native build's adapters (the web ones are cruised as files of their own).
+      extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'], exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'] },
   },
 };

@@ -1,16 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { UserActionService } from './account/user-action';
+import { onNotificationTap } from './app/notification-tap';
 import { settingsExtraFromEnv } from './config/settings';
+import { serviceRegistry } from './core/service-registry';
+import { MemoryBoxFileSystem } from './core/testing/memory-box-file-system';
 import { captureLog } from './lib/logger';
 import { main, rootSlot } from './main';
 import { type BoxFileLock } from './platform/box-file-system.types';
 import { type Platform } from './platform/platform';
 import { MemorySecureStore } from './platform/secure-store.memory';
 import { type SystemNotifier } from './platform/system-notifier.types';
-import { onNotificationTap } from './shell/notification-tap';
-import { serviceRegistry } from './shell/service-registry';
-import { StorageActionsService, UserActionService } from './shell/services';
-import { MemoryBoxFileSystem } from './shell/testing/memory-box-file-system';
+import { StorageActionsService } from './storage/storage-actions';
 
 // The build's settings as the Expo config carries them; each test sets them.
 let mockExtra: unknown;

@@ -1,18 +1,18 @@
 import { registerRootComponent } from 'expo';
 
 import { UserActionImpl } from './account/user-action';
+import { MyApp } from './app/my-app';
+import { onNotificationTap } from './app/notification-tap';
+import { registerServices } from './app/register-services';
+import { RootSlot } from './app/root-slot';
+import { StartupErrorPage } from './app/startup-error-page';
 import { appSettings } from './config/app-settings';
 import { type AppSettings } from './config/settings';
+import { serviceRegistry } from './core/service-registry';
+import { StateContainer, StateContainerProvider } from './core/state-container';
 import { logger } from './lib/logger';
 import { createPlatform } from './platform/create-platform';
 import { type SystemNotifier } from './platform/system-notifier.types';
-import { MyApp } from './shell/my-app';
-import { onNotificationTap } from './shell/notification-tap';
-import { registerServices } from './shell/register-services';
-import { RootSlot } from './shell/root-slot';
-import { serviceRegistry } from './shell/service-registry';
-import { StartupErrorPage } from './shell/startup-error-page';
-import { StateContainer, StateContainerProvider } from './shell/state-container';
 import { BoxStore } from './storage/box-store';
 
 function messageOf(error: unknown): string {
@@ -59,7 +59,7 @@ export async function main(): Promise<void> {
       createUserAction: () => new UserActionImpl(settings),
     });
     await initializeNotifier(platform.notifier);
-    const container = new StateContainer({ registry: serviceRegistry });
+    const container = new StateContainer(serviceRegistry);
     rootSlot.show(
       <StateContainerProvider container={container}>
         <MyApp deviceLocale={platform.deviceLocale} settings={settings} />

@@ -1,6 +1,7 @@
-import { BoxStoreService, StorageActionsService, UserActionService } from '../shell/services';
-import { stateProvider } from '../shell/state-container';
+import { stateProvider } from '../core/state-container';
+import { BoxStoreService, StorageActionsService } from '../storage/storage-actions';
 import { AuthController } from './auth-controller';
+import { UserActionService } from './user-action';
 
 /** The one session controller of the process, built from the registry's services at its first read. */
 export const authControllerProvider = stateProvider('AuthController', ({ registry }) => {

@@ -1,7 +1,7 @@
 // The patient's session: signs in and registers through the API client, keeps the signed-in user in the store,
 // and restores it at start. Console lines never carry the password or a token.
+import { Controller } from '../core/controller';
 import { logger } from '../lib/logger';
-import { Controller } from '../shell/controller';
 import { type BoxStore } from '../storage/box-store';
 import { type StorageActions } from '../storage/storage-actions';
 import { type Login, type LoginReponse, loginReponseFromJson, loginReponseToJson, type SignUp } from './account-records';

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ChargementView } from '../shell/chargement-page';
-import { SnackBarHost } from '../shell/snack-bar';
-import { useWatch } from '../shell/state-container';
-import { useServicesReady } from '../shell/use-services-ready';
+import { ChargementView } from '../core/chargement-page';
+import { SnackBarHost } from '../core/snack-bar';
+import { useWatch } from '../core/state-container';
+import { useServicesReady } from '../core/use-services-ready';
 import { Palette } from '../style/palette';
 import { authControllerProvider } from './auth-controller-provider';
 import { LoginForm } from './login-form';

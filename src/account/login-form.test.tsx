@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigatorKey } from '../shell/navigator-key';
-import { makeTestApp, patientReply, stackRouteNames, type TestAppOptions } from '../shell/testing/test-app';
+import { makeTestApp, patientReply, stackRouteNames, type TestAppOptions } from '../app/testing/test-app';
+import { navigatorKey } from '../core/navigator-key';
 import { type LoginReponse } from './account-records';
 import { authControllerProvider } from './auth-controller-provider';
 

@@ -3,11 +3,11 @@ import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppSettings } from '../core/app-settings-context';
+import { type RootStackParamList } from '../core/routes';
+import { useSnackBar } from '../core/snack-bar';
+import { useRead, useWatch } from '../core/state-container';
 import { useAppLocalizations } from '../l10n/localizations-context';
-import { useAppSettings } from '../shell/app-settings-context';
-import { type RootStackParamList } from '../shell/routes';
-import { useSnackBar } from '../shell/snack-bar';
-import { useRead, useWatch } from '../shell/state-container';
 import { TextApp } from '../style/text-app';
 import { Login } from './account-records';
 import { authControllerProvider } from './auth-controller-provider';

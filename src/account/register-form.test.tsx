@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { makeTestApp, stackRouteNames } from '../app/testing/test-app';
 import { captureLog } from '../lib/logger';
-import { makeTestApp, stackRouteNames } from '../shell/testing/test-app';
 import { SignUpReponse } from './account-records';
 import { authControllerProvider } from './auth-controller-provider';
 

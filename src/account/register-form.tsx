@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
+import { useSnackBar } from '../core/snack-bar';
+import { useRead } from '../core/state-container';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { logger } from '../lib/logger';
-import { useSnackBar } from '../shell/snack-bar';
-import { useRead } from '../shell/state-container';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { SignUp } from './account-records';

@@ -1,8 +1,9 @@
 // The app's only client of the web API. Replies become records or null; transport and decoding errors
 // reach the caller. Success bodies carry tokens and are never logged.
+import { serviceKey } from '../core/service-registry';
 import { logger } from '../lib/logger';
 import { decodeHttpBody } from '../lib/text-decoding';
-import { type GrossesseReponse, grossesseReponseFromJson } from '../pregnancy/grossesse-model';
+import { type GrossesseReponse, grossesseReponseFromJson } from '../pregnancy';
 import {
   type Login,
   type LoginReponse,
@@ -20,6 +21,9 @@ export interface UserAction {
   /** `token` is the signed-in user's access token, or "" when there is none. */
   fetchGrossesseData(token: string): Promise<GrossesseReponse | null>;
 }
+
+/** The API client in the registry; created once the store service is ready. */
+export const UserActionService = serviceKey<UserAction>('UserAction');
 
 export interface UserActionSettings {
   readonly apiBaseUrl: string;

@@ -1,4 +1,5 @@
 import { appSettings } from './app-settings';
+import { settingsExtraFromEnv } from './settings';
 
 const mockConstants: { expoConfig: { extra?: unknown } | null } = { expoConfig: null };
 jest.mock('expo-constants', () => ({
@@ -13,12 +14,7 @@ jest.mock('expo-constants', () => ({
 it('parses the Expo extra, throwing while it is missing, and keeps the first good result', () => {
   expect(() => appSettings()).toThrow(/missing from the Expo config/);
   mockConstants.expoConfig = {
-    extra: {
-      apiBaseUrl: 'https://api.norvane.cd/',
-      pregnancySearchQuery: '243899001122',
-      loginPrefillPhone: '',
-      loginPrefillPassword: '',
-    },
+    extra: { ...settingsExtraFromEnv({}), apiBaseUrl: 'https://api.norvane.cd/' },
   };
   const first = appSettings();
   expect(first.apiBaseUrl).toBe('https://api.norvane.cd');

@@ -1,11 +1,6 @@
 import { parseSettings, settingsExtraFromEnv } from './settings';
 
-const base = {
-  apiBaseUrl: 'https://api.norvane.cd',
-  pregnancySearchQuery: '243899001122',
-  loginPrefillPhone: '',
-  loginPrefillPassword: '',
-};
+const base = { ...settingsExtraFromEnv({}), apiBaseUrl: 'https://api.norvane.cd' };
 
 describe('parseSettings', () => {
   it.each([
@@ -61,7 +56,12 @@ describe('parseSettings', () => {
 
 describe('settingsExtraFromEnv', () => {
   it('gives the development defaults, following NORVANE_API_PORT', () => {
-    expect(settingsExtraFromEnv({})).toEqual({ ...base, apiBaseUrl: 'http://127.0.0.1:8787' });
+    expect(settingsExtraFromEnv({})).toMatchObject({
+      apiBaseUrl: 'http://127.0.0.1:8787',
+      pregnancySearchQuery: '243899001122',
+      loginPrefillPhone: '',
+      loginPrefillPassword: '',
+    });
     expect(settingsExtraFromEnv({ NORVANE_API_PORT: '9100' }).apiBaseUrl).toBe('http://127.0.0.1:9100');
   });
 
@@ -72,12 +72,40 @@ describe('settingsExtraFromEnv', () => {
       EXPO_PUBLIC_LOGIN_PREFILL_PHONE: '0899001122',
       EXPO_PUBLIC_LOGIN_PREFILL_PASSWORD: 'demo',
     });
-    expect(extra).toEqual({
+    expect(extra).toMatchObject({
       apiBaseUrl: 'https://api.norvane.cd',
       pregnancySearchQuery: '243899001122',
       loginPrefillPhone: '0899001122',
       loginPrefillPassword: 'demo',
     });
-    expect(parseSettings(extra)).toEqual(extra);
+    expect(parseSettings(extra)).toMatchObject({ ...extra, smtpPort: 2525 });
+  });
+});
+
+describe('contact, advice and mail settings', () => {
+  it('defaults to the development mail server, and to port 587 and the user as recipient for a real host', () => {
+    expect(parseSettings(settingsExtraFromEnv({ NORVANE_SMTP_PORT: '2600' }))).toMatchObject({
+      smtpHost: '127.0.0.1',
+      smtpPort: 2600,
+      smtpUser: 'norvane.dev@localhost',
+      smtpRecipient: 'norvane.dev@localhost',
+    });
+    const real = parseSettings(
+      settingsExtraFromEnv({ EXPO_PUBLIC_SMTP_HOST: 'smtp.example.org', EXPO_PUBLIC_SMTP_USER: 'app@example.org' }),
+    );
+    expect(real).toMatchObject({ smtpPort: 587, smtpUser: 'app@example.org', smtpRecipient: 'app@example.org' });
+  });
+
+  it.each([
+    ['adviceUrlRepos', 'http://www.chu-toulouse.fr/x', /^EXPO_PUBLIC_ADVICE_URL_REPOS must be an absolute https/],
+    ['adviceUrlAlerte', '/relative', /^EXPO_PUBLIC_ADVICE_URL_ALERTE must be an absolute https/],
+    ['adviceUrlHydration', 'https://user:pw@example.org/', /^EXPO_PUBLIC_ADVICE_URL_HYDRATION must be/],
+    ['supportPhone', '0812345678', /^EXPO_PUBLIC_SUPPORT_PHONE must be an international number/],
+    ['supportEmail', 'support', /^EXPO_PUBLIC_SUPPORT_EMAIL must be an e-mail address/],
+    ['smtpPort', '70000', /^EXPO_PUBLIC_SMTP_PORT must be a port/],
+    ['smtpDisplayName', 'Nor\r\nBcc: x@y', /^EXPO_PUBLIC_SMTP_DISPLAY_NAME must be one line/],
+    ['smtpTrustedCertSha256', 'abc', /^EXPO_PUBLIC_SMTP_TRUSTED_CERT_SHA256 must be a SHA-256/],
+  ])('refuses a bad %s', (key, value, message) => {
+    expect(() => parseSettings({ ...base, [key]: value })).toThrow(message);
   });
 });

@@ -9,21 +9,77 @@ export interface AppSettings {
   /** Development prefill of the sign-in form; empty in production. */
   readonly loginPrefillPhone: string;
   readonly loginPrefillPassword: string;
+  /** The advice cards' pages, absolute https addresses. */
+  readonly adviceUrlHydration: string;
+  readonly adviceUrlVitamines: string;
+  readonly adviceUrlAlimentation: string;
+  readonly adviceUrlRepos: string;
+  readonly adviceUrlAlerte: string;
+  /** Support contact: a telephone number in international form ("+" and digits) and an e-mail address. */
+  readonly supportPhone: string;
+  readonly supportEmail: string;
+  /** The SMTP server of the e-mailed one-time code (STARTTLS on a submission port). */
+  readonly smtpHost: string;
+  readonly smtpPort: number;
+  /** The account that authenticates, also the sender address. */
+  readonly smtpUser: string;
+  readonly smtpPassword: string;
+  readonly smtpDisplayName: string;
+  /** The one address the code goes to; the SMTP user when not set. */
+  readonly smtpRecipient: string;
+  /**
+   * SHA-256 fingerprint (hex) of one certificate trusted besides the system's authorities, for a development
+   * mail server's self-signed certificate; empty trusts only the system's authorities.
+   */
+  readonly smtpTrustedCertSha256: string;
 }
 
 type SettingKey = keyof AppSettings;
+type Env = Record<string, string | undefined>;
 
-interface SettingSpec {
+interface SettingSpec<T> {
   /** Environment variable that feeds the setting. */
   readonly env: string;
-  readonly defaultValue: (env: Record<string, string | undefined>) => string;
+  readonly defaultValue: (env: Env) => string;
   /** Checks and normalises the value; throws with `variable` in the message. */
-  readonly parse: (value: string, variable: string) => string;
+  readonly parse: (value: string, variable: string) => T;
 }
 
 const anyText = (value: string): string => value;
 
-const SETTINGS: { readonly [K in SettingKey]: SettingSpec } = {
+const ADVICE_DEFAULTS = {
+  adviceUrlHydration: [
+    'EXPO_PUBLIC_ADVICE_URL_HYDRATION',
+    'https://centremaman.com/deshydratation-pendant-la-grossesse-symptomes-et-conseils-de-prevention',
+  ],
+  adviceUrlVitamines: [
+    'EXPO_PUBLIC_ADVICE_URL_VITAMINES',
+    'https://www.journaldesfemmes.fr/maman/grossesse/1165106-vitamine-grossesse/',
+  ],
+  adviceUrlAlimentation: [
+    'EXPO_PUBLIC_ADVICE_URL_ALIMENTATION',
+    'https://www.1000-premiers-jours.fr/fr/les-cles-dune-alimentation-equilibree',
+  ],
+  adviceUrlRepos: [
+    'EXPO_PUBLIC_ADVICE_URL_REPOS',
+    'https://www.chu-toulouse.fr/avoir-une-activite-physique-pendant-la-grossesse',
+  ],
+  adviceUrlAlerte: [
+    'EXPO_PUBLIC_ADVICE_URL_ALERTE',
+    'https://www.medisite.fr/suivi-de-grossesse-grossesse-les-signes-qui-doivent-alerter.260834.31154.html',
+  ],
+} as const;
+
+const adviceSpec = (key: keyof typeof ADVICE_DEFAULTS): SettingSpec<string> => ({
+  env: ADVICE_DEFAULTS[key][0],
+  defaultValue: () => ADVICE_DEFAULTS[key][1],
+  parse: parseHttpsUrl,
+});
+
+// The development mail server of server/ unless a real SMTP host is given; a real host defaults to port 587.
+const devSmtp = (env: Env): boolean => nonEmpty(env.EXPO_PUBLIC_SMTP_HOST) === undefined;
+
+const SETTINGS: { readonly [K in SettingKey]: SettingSpec<AppSettings[K]> } = {
   apiBaseUrl: {
     env: 'EXPO_PUBLIC_API_BASE_URL',
     defaultValue: (env) => `http://127.0.0.1:${nonEmpty(env.NORVANE_API_PORT) ?? '8787'}`,
@@ -43,6 +99,76 @@ const SETTINGS: { readonly [K in SettingKey]: SettingSpec } = {
   },
   loginPrefillPhone: { env: 'EXPO_PUBLIC_LOGIN_PREFILL_PHONE', defaultValue: () => '', parse: anyText },
   loginPrefillPassword: { env: 'EXPO_PUBLIC_LOGIN_PREFILL_PASSWORD', defaultValue: () => '', parse: anyText },
+  adviceUrlHydration: adviceSpec('adviceUrlHydration'),
+  adviceUrlVitamines: adviceSpec('adviceUrlVitamines'),
+  adviceUrlAlimentation: adviceSpec('adviceUrlAlimentation'),
+  adviceUrlRepos: adviceSpec('adviceUrlRepos'),
+  adviceUrlAlerte: adviceSpec('adviceUrlAlerte'),
+  supportPhone: {
+    env: 'EXPO_PUBLIC_SUPPORT_PHONE',
+    defaultValue: () => '+243812345678',
+    parse: (value, variable) => {
+      if (!/^\+[1-9]\d{6,14}$/.test(value)) {
+        throw new Error(`${variable} must be an international number: "+" and 7 to 15 digits, got "${value}"`);
+      }
+      return value;
+    },
+  },
+  supportEmail: { env: 'EXPO_PUBLIC_SUPPORT_EMAIL', defaultValue: () => 'support@norvane.cd', parse: parseEmail },
+  smtpHost: {
+    env: 'EXPO_PUBLIC_SMTP_HOST',
+    defaultValue: () => '127.0.0.1',
+    parse: (value, variable) => {
+      if (!/^(\[[0-9a-f:.]+\]|[a-z0-9]([a-z0-9.-]*[a-z0-9])?)$/i.test(value)) {
+        throw new Error(`${variable} must be a host name or address, got "${value}"`);
+      }
+      return value;
+    },
+  },
+  smtpPort: {
+    env: 'EXPO_PUBLIC_SMTP_PORT',
+    defaultValue: (env) => (devSmtp(env) ? (nonEmpty(env.NORVANE_SMTP_PORT) ?? '2525') : '587'),
+    parse: (value, variable) => {
+      const port = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
+      if (!(port >= 1 && port <= 65535)) throw new Error(`${variable} must be a port from 1 to 65535, got "${value}"`);
+      return port;
+    },
+  },
+  smtpUser: {
+    env: 'EXPO_PUBLIC_SMTP_USER',
+    defaultValue: (env) => (devSmtp(env) ? (nonEmpty(env.NORVANE_SMTP_USER) ?? 'norvane.dev@localhost') : ''),
+    parse: parseEmailOrEmpty,
+  },
+  smtpPassword: {
+    env: 'EXPO_PUBLIC_SMTP_PASSWORD',
+    defaultValue: (env) => (devSmtp(env) ? (env.NORVANE_SMTP_PASSWORD ?? '') : ''),
+    parse: anyText,
+  },
+  smtpDisplayName: {
+    env: 'EXPO_PUBLIC_SMTP_DISPLAY_NAME',
+    defaultValue: () => 'Norvane',
+    parse: (value, variable) => {
+      if (/[\r\n]/.test(value)) throw new Error(`${variable} must be one line`);
+      return value;
+    },
+  },
+  smtpRecipient: {
+    env: 'EXPO_PUBLIC_SMTP_RECIPIENT',
+    defaultValue: (env) =>
+      nonEmpty(env.EXPO_PUBLIC_SMTP_USER) ?? (devSmtp(env) ? (nonEmpty(env.NORVANE_SMTP_USER) ?? 'norvane.dev@localhost') : ''),
+    parse: parseEmailOrEmpty,
+  },
+  smtpTrustedCertSha256: {
+    env: 'EXPO_PUBLIC_SMTP_TRUSTED_CERT_SHA256',
+    defaultValue: () => '',
+    parse: (value, variable) => {
+      const hex = value.replace(/:/g, '').toLowerCase();
+      if (hex !== '' && !/^[0-9a-f]{64}$/.test(hex)) {
+        throw new Error(`${variable} must be a SHA-256 fingerprint (64 hex digits, colons allowed), got "${value}"`);
+      }
+      return hex;
+    },
+  },
 };
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -50,7 +176,7 @@ function nonEmpty(value: string | undefined): string | undefined {
 }
 
 /** The `extra` of the Expo config: every setting from its variable, or its development default. */
-export function settingsExtraFromEnv(env: Record<string, string | undefined>): Record<SettingKey, string> {
+export function settingsExtraFromEnv(env: Env): Record<SettingKey, string> {
   const extra = {} as Record<SettingKey, string>;
   for (const key of Object.keys(SETTINGS) as SettingKey[]) {
     const spec = SETTINGS[key];
@@ -65,15 +191,15 @@ export function parseSettings(extra: unknown): AppSettings {
     throw new Error('The app settings are missing from the Expo config (extra); check app.config.ts');
   }
   const source = extra as Record<string, unknown>;
-  const settings = {} as Record<SettingKey, string>;
+  const settings: Record<string, unknown> = {};
   for (const key of Object.keys(SETTINGS) as SettingKey[]) {
-    const spec = SETTINGS[key];
+    const spec: SettingSpec<unknown> = SETTINGS[key];
     const value = source[key];
     if (typeof value !== 'string')
       throw new Error(`${spec.env} is not set (setting "${key}" missing from extra)`);
     settings[key] = spec.parse(value, spec.env);
   }
-  return settings;
+  return settings as unknown as AppSettings;
 }
 
 const BASE_URL = /^(https?):\/\/([^/?#]*)(\/[^?#]*)?$/i;
@@ -104,4 +230,28 @@ function isLoopback(host: string): boolean {
   if (name === 'localhost' || name === '[::1]') return true;
   const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(name);
   return octets !== null && octets.slice(1).every((o) => Number(o) <= 255);
+}
+
+// A regular expression, not URL: React Native's URL lacks most of its getters.
+const HTTPS_URL = /^https:\/\/([a-z0-9]([a-z0-9.-]*[a-z0-9])?|\[[0-9a-f:.]+\])(:\d{1,5})?([/?#][^\s]*)?$/i;
+
+function parseHttpsUrl(value: string, variable: string): string {
+  if (!HTTPS_URL.test(value)) {
+    throw new Error(`${variable} must be an absolute https address without credentials, got "${value}"`);
+  }
+  return value;
+}
+
+const EMAIL = /^[^\s@<>()",;:]+@[^\s@<>()",;:]+$/;
+
+function parseEmail(value: string, variable: string): string {
+  if (!EMAIL.test(value)) {
+    throw new Error(`${variable} must be an e-mail address such as name@example.org, got "${value}"`);
+  }
+  return value;
+}
+
+/** An e-mail address, or empty for a mail feature left unconfigured (sending then fails with a clear error). */
+function parseEmailOrEmpty(value: string, variable: string): string {
+  return value === '' ? '' : parseEmail(value, variable);
 }

@@ -2,8 +2,8 @@
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { authControllerProvider } from '../account/auth-controller-provider';
-import { useWatch } from '../shell/state-container';
+import { authControllerProvider } from '../account';
+import { useWatch } from '../core/state-container';
 import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
 

@@ -1,5 +1,6 @@
 // The store service. The session values ("token" and "user" of "settings") are secrets: they go to the
 // platform's protected credential storage under the same names and never into a box file.
+import { serviceKey } from '../core/service-registry';
 import { type SecureStore } from '../platform/secure-store.types';
 import { type Box } from './box';
 import { type BoxStore } from './box-store';
@@ -15,6 +16,11 @@ export interface StorageActions {
   saveData(box: string, key: string, value: string): Promise<boolean>;
   deleteData(box: string, key: string): Promise<void>;
 }
+
+/** The store service in the registry. */
+export const StorageActionsService = serviceKey<StorageActions>('StorageActions');
+/** The box store itself, for the few places that work on a box directly. Ready before the others. */
+export const BoxStoreService = serviceKey<BoxStore>('BoxStore');
 
 const SESSION_KEYS: ReadonlySet<string> = new Set(['token', 'user']);
 

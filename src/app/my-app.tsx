@@ -1,28 +1,38 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useMemo } from 'react';
+import { type ComponentType, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthPage } from '../account/auth-page';
+import { AgendaScreen } from '../agenda/agenda-screen';
 import { type AppSettings } from '../config/settings';
+import { AppSettingsProvider } from '../core/app-settings-context';
+import { ChargementPage } from '../core/chargement-page';
+import { MyAppContext, SessionRestoreContext, useMyApp } from '../core/my-app-context';
+import { navigatorKey } from '../core/navigator-key';
+import { linking, type RootStackParamList, type RouteName } from '../core/routes';
+import { useStateContainer } from '../core/state-container';
+import { DetailRendezVousPage } from '../home/detail-rendez-vous-page';
 import { HomePage } from '../home/home-page';
+import { WebViewScreen } from '../home/web-view-screen';
 import { resolveLocale } from '../l10n/app-localizations';
 import { LocalizationsProvider } from '../l10n/localizations-context';
 import { NotificationPage } from '../notifications/notification-page';
 import { type DeviceLocale } from '../platform/device-locale.types';
+import { DetailGrossessePage } from '../pregnancy/detail-grossesse-page';
+import { MesFiches } from '../pregnancy/mes-fiches';
+import { ResumeGrossessePage } from '../pregnancy/resume-grossesse-page';
+import { EditProfilePage } from '../profile/edit-profile-page';
+import { OtpVerificationPage } from '../profile/otp-verification-page';
+import { ProfilePage } from '../profile/profile-page';
+import { SettingsPage } from '../profile/settings-page';
 import { montserratFonts } from '../style/fonts';
 import { themeChangeDuration, themesFor } from '../style/themes';
-import { AppSettingsProvider } from './app-settings-context';
-import { ChargementPage } from './chargement-page';
-import { MyAppContext, SessionRestoreContext, useMyApp } from './my-app-context';
-import { navigatorKey } from './navigator-key';
-import { linking, type RootStackParamList } from './routes';
 import { SessionGate } from './session-gate';
 import { StartupErrorPage } from './startup-error-page';
-import { useStateContainer } from './state-container';
 import { useAnimatedTheme } from './use-animated-theme';
 import { useRootViewState } from './use-root-view';
 
@@ -36,21 +46,34 @@ function RootPage() {
   return <AuthPage />;
 }
 
-function GuardedHomePage() {
-  return (
-    <SessionGate>
-      <HomePage />
-    </SessionGate>
-  );
+/** A page of a signed-in patient: opened by address before the session is known, it waits for the restore. */
+function guarded<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+  function Guarded(props: P) {
+    return (
+      <SessionGate>
+        <Page {...props} />
+      </SessionGate>
+    );
+  }
+  Guarded.displayName = `Guarded(${Page.displayName ?? Page.name})`;
+  return Guarded;
 }
 
-function GuardedNotificationPage() {
-  return (
-    <SessionGate>
-      <NotificationPage />
-    </SessionGate>
-  );
-}
+/** Every page behind sign-in, by route name. */
+const signedInPages = {
+  home: guarded(HomePage),
+  notifications: guarded(NotificationPage),
+  mesFiches: guarded(MesFiches),
+  detailGrossesse: guarded(DetailGrossessePage),
+  resumeGrossesse: guarded(ResumeGrossessePage),
+  agenda: guarded(AgendaScreen),
+  detailRendezVous: guarded(DetailRendezVousPage),
+  webView: guarded(WebViewScreen),
+  settings: guarded(SettingsPage),
+  profile: guarded(ProfilePage),
+  otpVerification: guarded(OtpVerificationPage),
+  editProfile: guarded(EditProfilePage),
+} satisfies { [K in Exclude<RouteName, 'root' | 'auth'>]: ComponentType<never> };
 
 export interface MyAppProps {
   deviceLocale: DeviceLocale;
@@ -86,9 +109,10 @@ export function MyApp({ deviceLocale, settings }: MyAppProps) {
                   >
                     <Stack.Navigator initialRouteName="root" screenOptions={{ headerShown: false }}>
                       <Stack.Screen name="root" component={RootPage} />
-                      <Stack.Screen name="home" component={GuardedHomePage} />
                       <Stack.Screen name="auth" component={AuthPage} />
-                      <Stack.Screen name="notifications" component={GuardedNotificationPage} />
+                      {(Object.keys(signedInPages) as (keyof typeof signedInPages)[]).map((name) => (
+                        <Stack.Screen key={name} name={name} component={signedInPages[name] as ComponentType} />
+                      ))}
                     </Stack.Navigator>
                   </NavigationContainer>
                 )}
@@ -104,5 +128,5 @@ export function MyApp({ deviceLocale, settings }: MyAppProps) {
 /** The root view's state for a screen below it, or null (a hook: call it at the top of a component). */
 MyApp.of = useMyApp;
 
-export { type MyAppState, useMyApp } from './my-app-context';
+export { type MyAppState, useMyApp } from '../core/my-app-context';
 export { startDelayMs } from './use-root-view';

@@ -4,9 +4,9 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { authControllerProvider } from '../account/auth-controller-provider';
-import { useSessionRestore } from './my-app-context';
-import { type RootStackParamList } from './routes';
-import { type StateContainer, useStateContainer } from './state-container';
+import { useSessionRestore } from '../core/my-app-context';
+import { type RootStackParamList } from '../core/routes';
+import { type StateContainer, useStateContainer } from '../core/state-container';
 
 function signedIn(container: StateContainer): boolean {
   try {

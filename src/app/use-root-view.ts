@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { authControllerProvider } from '../account/auth-controller-provider';
+import { type MyAppState, type SessionRestore, SessionRestoreSignal } from '../core/my-app-context';
+import { type StateContainer } from '../core/state-container';
 import { logger } from '../lib/logger';
 import { BoxLockedError } from '../platform/box-file-system.types';
+import { BoxStoreService } from '../storage/storage-actions';
 import { type ThemeMode } from '../style/themes';
-import { type MyAppState, type SessionRestore, SessionRestoreSignal } from './my-app-context';
-import { BoxStoreService } from './services';
-import { type StateContainer } from './state-container';
 
 export const startDelayMs = 5000;
 

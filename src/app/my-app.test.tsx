@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { navigatorKey } from '../core/navigator-key';
 import { captureLog } from '../lib/logger';
-import { navigatorKey } from './navigator-key';
 import { onNotificationTap } from './notification-tap';
 import { makeTestApp, patientReply, stackRouteNames } from './testing/test-app';
 

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import { type Watchable } from './controller';
-import { type ServiceRegistry,serviceRegistry } from './service-registry';
+import { type ServiceRegistry } from './service-registry';
 
 /** How to build one controller; the container builds it at its first read and keeps it. */
 export interface StateProvider<C extends Watchable<unknown>> {
@@ -16,16 +16,13 @@ export function stateProvider<C extends Watchable<unknown>>(
   return { name, create };
 }
 
-export interface StateContainerOptions {
-  registry?: ServiceRegistry;
-}
-
 export class StateContainer {
   readonly registry: ServiceRegistry;
   private readonly controllers = new Map<StateProvider<Watchable<unknown>>, Watchable<unknown>>();
 
-  constructor(options: StateContainerOptions = {}) {
-    this.registry = options.registry ?? serviceRegistry;
+  /** Controllers are built from `registry`'s services; there is no implicit, process-wide default. */
+  constructor(registry: ServiceRegistry) {
+    this.registry = registry;
   }
 
   /** The provider's controller, created now when this is its first read; the same one for the container's life. */
@@ -57,10 +54,21 @@ export function useRead<C extends Watchable<unknown>>(provider: StateProvider<C>
 
 type StateOf<C> = C extends Watchable<infer S> ? S : never;
 
-/** The controller's current state; the caller rebuilds on every new state record. */
-export function useWatch<C extends Watchable<unknown>>(provider: StateProvider<C>): StateOf<C> {
+const whole = <S,>(state: S): S => state;
+
+/**
+ * The controller's current state, or the part of it that `select` picks; the caller rebuilds only when that
+ * part changes (compared with `Object.is`), so a screen that reads one field ignores changes to the others.
+ * `select` must return a value already held by the state (a field), not a new object at every call.
+ */
+export function useWatch<C extends Watchable<unknown>>(provider: StateProvider<C>): StateOf<C>;
+export function useWatch<C extends Watchable<unknown>, T>(provider: StateProvider<C>, select: (state: StateOf<C>) => T): T;
+export function useWatch<C extends Watchable<unknown>, T>(
+  provider: StateProvider<C>,
+  select: (state: StateOf<C>) => T = whole as (state: StateOf<C>) => T,
+): T {
   const controller = useRead(provider);
   const subscribe = useCallback((onChange: () => void) => controller.subscribe(onChange), [controller]);
-  const getState = useCallback(() => controller.state as StateOf<C>, [controller]);
-  return useSyncExternalStore(subscribe, getState, getState);
+  const getSelected = () => select(controller.state as StateOf<C>);
+  return useSyncExternalStore(subscribe, getSelected, getSelected);
 }

@@ -4,11 +4,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { authControllerProvider } from '../account/auth-controller-provider';
-import { SessionRestoreContext, SessionRestoreSignal } from './my-app-context';
-import { navigatorKey } from './navigator-key';
-import { type RootStackParamList } from './routes';
+import { SessionRestoreContext, SessionRestoreSignal } from '../core/my-app-context';
+import { navigatorKey } from '../core/navigator-key';
+import { type RootStackParamList } from '../core/routes';
+import { StateContainerProvider } from '../core/state-container';
 import { SessionGate } from './session-gate';
-import { StateContainerProvider } from './state-container';
 import { makeTestApp, patientReply, stackRouteNames } from './testing/test-app';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

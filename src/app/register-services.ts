@@ -1,9 +1,9 @@
 import { type UserAction } from '../account/user-action';
+import { UserActionService } from '../account/user-action';
+import { type ServiceRegistry } from '../core/service-registry';
 import { type SecureStore } from '../platform/secure-store.types';
 import { type BoxStore } from '../storage/box-store';
-import { StorageActionsBoxImpl } from '../storage/storage-actions';
-import { type ServiceRegistry } from './service-registry';
-import { BoxStoreService, StorageActionsService, UserActionService } from './services';
+import { BoxStoreService, StorageActionsBoxImpl , StorageActionsService } from '../storage/storage-actions';
 
 export interface ServiceSources {
   store: BoxStore;

@@ -11,15 +11,14 @@ import {
   type SignUpReponse,
 } from '../../account/account-records';
 import { type UserAction } from '../../account/user-action';
-import { type AppSettings } from '../../config/settings';
+import { type AppSettings, parseSettings, settingsExtraFromEnv } from '../../config/settings';
+import { ServiceRegistry } from '../../core/service-registry';
+import { StateContainer, StateContainerProvider } from '../../core/state-container';
+import { MemoryBoxFileSystem } from '../../core/testing/memory-box-file-system';
 import { MemorySecureStore } from '../../platform/secure-store.memory';
 import { BoxStore } from '../../storage/box-store';
 import { MyApp } from '../my-app';
-import { navigatorKey } from '../navigator-key';
 import { registerServices } from '../register-services';
-import { ServiceRegistry } from '../service-registry';
-import { StateContainer, StateContainerProvider } from '../state-container';
-import { MemoryBoxFileSystem } from './memory-box-file-system';
 
 /** The network, as the tests script it. Calls are recorded; the answer of each call comes from the handler. */
 export class ScriptedUserAction implements UserAction {
@@ -43,12 +42,9 @@ export class ScriptedUserAction implements UserAction {
   }
 }
 
-export const testSettings: AppSettings = {
-  apiBaseUrl: 'http://127.0.0.1:8787',
-  pregnancySearchQuery: '243899001122',
-  loginPrefillPhone: '',
-  loginPrefillPassword: '',
-};
+export const testSettings: AppSettings = parseSettings(
+  settingsExtraFromEnv({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787' }),
+);
 
 /** A sign-in reply of the demo patient. */
 export function patientReply(token = 'tok-demo'): LoginReponse {
@@ -79,7 +75,7 @@ export async function makeTestApp(options: TestAppOptions = {}) {
   const api = new ScriptedUserAction();
   const registry = new ServiceRegistry();
   registerServices(registry, { store, secureStore, createUserAction: () => api });
-  const container = new StateContainer({ registry });
+  const container = new StateContainer(registry);
   const languages = options.deviceLanguages ?? ['fr-CD'];
   const settings = { ...testSettings, ...options.settings };
   const element = (
@@ -90,7 +86,4 @@ export async function makeTestApp(options: TestAppOptions = {}) {
   return { files, secureStore, store, api, registry, container, element, render: () => render(element) };
 }
 
-/** The page names on the root stack, bottom first. */
-export function stackRouteNames(): string[] {
-  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
-}
+export { stackRouteNames } from '../../core/testing/stack-route-names';

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import { navigatorKey } from './navigator-key';
+import { navigatorKey } from '../core/navigator-key';
 
 export const openNotificationsPayload = 'open_notifications';
 

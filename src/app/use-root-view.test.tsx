@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 
-import { StateContainerProvider, useStateContainer } from './state-container';
+import { StateContainerProvider, useStateContainer } from '../core/state-container';
 import { makeTestApp } from './testing/test-app';
 import { useAnimatedTheme } from './use-animated-theme';
 import { useRootViewState } from './use-root-view';

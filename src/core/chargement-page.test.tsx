@@ -6,7 +6,7 @@ import { Pressable, Text } from 'react-native';
 import { ChargementPage } from './chargement-page';
 import { navigatorKey } from './navigator-key';
 import { type RootStackParamList } from './routes';
-import { stackRouteNames } from './testing/test-app';
+import { stackRouteNames } from './testing/stack-route-names';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 

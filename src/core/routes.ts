@@ -1,0 +1,51 @@
+import { type LinkingOptions } from '@react-navigation/native';
+
+/** What the code verification page needs of the controller that e-mailed the code (it owns it from then on). */
+export interface OtpSession {
+  verifyOTP(entered: string): boolean;
+  sendOtpByEmail(): Promise<void>;
+}
+
+// Pages of the root stack. `root` shows the first-page choice in place; `home` and `auth` are the named routes
+// "/home" and "/auth" (also web URLs); the others are pages pushed on top, by name, from any feature.
+export type RootStackParamList = {
+  root: undefined;
+  home: undefined;
+  auth: undefined;
+  notifications: undefined;
+  mesFiches: undefined;
+  detailGrossesse: undefined;
+  resumeGrossesse: undefined;
+  agenda: undefined;
+  detailRendezVous: undefined;
+  webView: { url: string; title: string };
+  settings: undefined;
+  profile: undefined;
+  otpVerification: { controller: OtpSession };
+  editProfile: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export const routePaths: { readonly [K in RouteName]: string } = {
+  root: '',
+  home: 'home',
+  auth: 'auth',
+  notifications: 'notifications',
+  mesFiches: 'fiches',
+  detailGrossesse: 'grossesse',
+  resumeGrossesse: 'resume',
+  agenda: 'agenda',
+  detailRendezVous: 'rendez-vous',
+  webView: 'conseil',
+  settings: 'parametres',
+  profile: 'profil',
+  otpVerification: 'verification',
+  editProfile: 'modifier-profil',
+};
+
+/** Web addresses of the pages ("/home", "/auth", …); "/" is the start. */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens: { ...routePaths } },
+};

@@ -1,0 +1,2 @@
+// What other features may use of the pregnancy file: its records.
+export * from './grossesse-model';
