@@ -57,6 +57,7 @@ export async function main(): Promise<void> {
       store,
       secureStore: platform.secureStore,
       createUserAction: () => new UserActionImpl(settings),
+      notifier: platform.notifier,
     });
     await initializeNotifier(platform.notifier);
     const container = new StateContainer(serviceRegistry);

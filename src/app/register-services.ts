@@ -1,7 +1,9 @@
 import { type UserAction } from '../account/user-action';
 import { UserActionService } from '../account/user-action';
 import { type ServiceRegistry } from '../core/service-registry';
+import { connectNotifications } from '../notifications';
 import { type SecureStore } from '../platform/secure-store.types';
+import { type SystemNotifier } from '../platform/system-notifier.types';
 import { type BoxStore } from '../storage/box-store';
 import { BoxStoreService, StorageActionsBoxImpl , StorageActionsService } from '../storage/storage-actions';
 
@@ -9,14 +11,18 @@ export interface ServiceSources {
   store: BoxStore;
   secureStore: SecureStore;
   createUserAction: () => UserAction;
+  /** The device's notification service; none in tests that do not look at system notifications. */
+  notifier?: SystemNotifier;
 }
 
 /**
  * Registers the services without waiting: the store service opens "settings", "rendez_vous" and "notifications"
- * (in that order) at once; the API client is created once the store service is ready.
+ * (in that order) at once; the API client is created once the store service is ready. The inbox manager and the
+ * notification service take their boxes from the store service once it is ready.
  */
 export function registerServices(registry: ServiceRegistry, sources: ServiceSources): void {
   registry.register(BoxStoreService, () => sources.store);
   registry.register(StorageActionsService, () => StorageActionsBoxImpl.open(sources.store, sources.secureStore));
   registry.register(UserActionService, () => sources.createUserAction(), [StorageActionsService]);
+  connectNotifications({ registry, store: sources.store, notifier: sources.notifier ?? null });
 }

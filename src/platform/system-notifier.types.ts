@@ -8,8 +8,11 @@ export interface SystemNotification {
 }
 
 export interface SystemNotifier {
-  /** Sets the default icon (Android resource, e.g. "@mipmap/ic_launcher") and the tap handler; a later call replaces both. */
-  initialize(options: { androidIcon: string; onTap: (payload: string | null) => void }): Promise<void>;
+  /**
+   * Sets the default icon (Android resource, e.g. "@mipmap/ic_launcher") and the tap handler. A later call
+   * replaces the icon, and the tap handler only when it gives one.
+   */
+  initialize(options: { androidIcon: string; onTap?: (payload: string | null) => void }): Promise<void>;
   show(notification: SystemNotification): Promise<void>;
   /** Removes every notification this app has posted that is still shown. */
   cancelAll(): Promise<void>;

@@ -8,8 +8,8 @@ export class WebSystemNotifier implements SystemNotifier {
   private readonly shown = new Map<number, Notification>();
   private unavailable = false;
 
-  async initialize(options: { androidIcon: string; onTap: (payload: string | null) => void }): Promise<void> {
-    this.onTap = options.onTap;
+  async initialize(options: { androidIcon: string; onTap?: (payload: string | null) => void }): Promise<void> {
+    if (options.onTap !== undefined) this.onTap = options.onTap;
   }
 
   async show(notification: SystemNotification): Promise<void> {

@@ -1,0 +1,83 @@
+// One inbox entry as the box "notifications" holds it: a map with text keys. Readers never trust the shape
+// of a stored value; a missing `read` (or anything but true) counts as unread.
+import { DateTime } from '../lib/date-time';
+import { formatIso8601 } from '../lib/iso-8601';
+import { type BoxInput, type BoxValue } from '../storage/box-value';
+
+export const INBOX_BOX = 'notifications';
+
+export const DEMO_TITLE = 'Notification de rendez-vous';
+export const DEMO_BODY =
+  'Madame Kalinda, votre rendez-vous est confirmé pour demain à 10h. Consultation prénatale trimestre 1.rozoro vavorov Erivodad.avec le Dr. Luc Benzali.';
+export const DEMO_HOSPITAL = 'Rozoro Vavorov Erivodad';
+export const DEMO_DOCTOR = 'Dr. Luc Benzali';
+
+export const UNKNOWN_HOSPITAL = "Nom de l'hôpital inconnu";
+export const UNKNOWN_DOCTOR = 'Docteur inconnu';
+
+/** The fields of an entry as screens read them; an absent (or non-text) field is undefined. */
+export interface InboxEntry {
+  title?: string;
+  body?: string;
+  timestamp?: string;
+  read: boolean;
+  hospital?: string;
+  doctor?: string;
+}
+
+function field(value: BoxValue, name: string): BoxValue | undefined {
+  return value instanceof Map ? value.get(name) : undefined;
+}
+
+function textField(value: BoxValue, name: string): string | undefined {
+  const found = field(value, name);
+  return typeof found === 'string' ? found : undefined;
+}
+
+/** Unread unless `read` is exactly true. */
+export function isUnread(value: BoxValue): boolean {
+  return field(value, 'read') !== true;
+}
+
+export function readEntry(value: BoxValue): InboxEntry {
+  return {
+    title: textField(value, 'title'),
+    body: textField(value, 'body'),
+    timestamp: textField(value, 'timestamp'),
+    read: !isUnread(value),
+    hospital: textField(value, 'hospital'),
+    doctor: textField(value, 'doctor'),
+  };
+}
+
+/** The entry a generator tick appends, stamped with the local time `now`. */
+export function demoEntry(now: DateTime = DateTime.now()): Record<string, BoxInput> {
+  return {
+    title: DEMO_TITLE,
+    body: DEMO_BODY,
+    timestamp: formatIso8601(now),
+    read: false,
+    hospital: DEMO_HOSPITAL,
+    doctor: DEMO_DOCTOR,
+  };
+}
+
+/**
+ * The entry rewritten as read: title, body and timestamp kept as they are (a missing one stays missing), a
+ * missing hospital or doctor filled with its fallback. Keys other than the six are not kept.
+ */
+export function markedRead(value: BoxValue): Record<string, BoxInput> {
+  const out: Record<string, BoxInput> = {};
+  for (const name of ['title', 'body', 'timestamp'] as const) {
+    const kept = field(value, name);
+    if (kept !== undefined && kept !== null) out[name] = kept;
+  }
+  out.read = true;
+  out.hospital = present(field(value, 'hospital')) ?? UNKNOWN_HOSPITAL;
+  out.doctor = present(field(value, 'doctor')) ?? UNKNOWN_DOCTOR;
+  return out;
+}
+
+function present(value: BoxValue | undefined): BoxValue | undefined {
+  return value === null ? undefined : value;
+}
