@@ -82,6 +82,8 @@ describe('main', () => {
       notifier: { initialize, show: async () => undefined, cancelAll: async () => undefined },
       urlLauncher: { canOpen: async () => false, open: async () => undefined },
       clipboard: { setText: async () => undefined },
+      sockets: null,
+      secureRandom: { getRandomValues: (array) => array },
     };
 
     await main();

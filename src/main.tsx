@@ -63,7 +63,7 @@ export async function main(): Promise<void> {
     const container = new StateContainer(serviceRegistry);
     rootSlot.show(
       <StateContainerProvider container={container}>
-        <MyApp deviceLocale={platform.deviceLocale} settings={settings} />
+        <MyApp deviceLocale={platform.deviceLocale} settings={settings} ports={platform} />
       </StateContainerProvider>,
     );
   } catch (error) {

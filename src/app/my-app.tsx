@@ -13,6 +13,7 @@ import { AppSettingsProvider } from '../core/app-settings-context';
 import { ChargementPage } from '../core/chargement-page';
 import { MyAppContext, SessionRestoreContext, useMyApp } from '../core/my-app-context';
 import { navigatorKey } from '../core/navigator-key';
+import { type PlatformPorts,PlatformProvider } from '../core/platform-context';
 import { linking, type RootStackParamList, type RouteName } from '../core/routes';
 import { useStateContainer } from '../core/state-container';
 import { DetailRendezVousPage } from '../home/detail-rendez-vous-page';
@@ -78,10 +79,12 @@ const signedInPages = {
 export interface MyAppProps {
   deviceLocale: DeviceLocale;
   settings: AppSettings;
+  /** The device ports screens reach (links, clipboard, sockets, random source). */
+  ports: PlatformPorts;
 }
 
 /** The root view: theme, locale, fonts and the navigator every page lives in. */
-export function MyApp({ deviceLocale, settings }: MyAppProps) {
+export function MyApp({ deviceLocale, settings, ports }: MyAppProps) {
   const container = useStateContainer();
   const { state, startupError, sessionRestore } = useRootViewState(container);
 
@@ -93,6 +96,7 @@ export function MyApp({ deviceLocale, settings }: MyAppProps) {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PlatformProvider ports={ports}>
       <AppSettingsProvider settings={settings}>
         <MyAppContext.Provider value={state}>
           <SessionRestoreContext.Provider value={sessionRestore}>
@@ -121,6 +125,7 @@ export function MyApp({ deviceLocale, settings }: MyAppProps) {
           </SessionRestoreContext.Provider>
         </MyAppContext.Provider>
       </AppSettingsProvider>
+      </PlatformProvider>
     </SafeAreaProvider>
   );
 }

@@ -6,7 +6,9 @@ import { NativeBoxFileSystem } from './box-file-system.native';
 import { expoClipboard } from './clipboard';
 import { nativeDeviceLocale } from './device-locale.native';
 import { type Platform } from './platform';
+import { expoSecureRandom } from './secure-random';
 import { NativeSecureStore } from './secure-store.native';
+import { nativeSocketFactory } from './socket-factory.native';
 import { NativeSystemNotifier } from './system-notifier.native';
 import { nativeUrlLauncher } from './url-launcher.native';
 
@@ -19,5 +21,7 @@ export function createPlatform(): Platform {
     notifier: new NativeSystemNotifier(),
     urlLauncher: nativeUrlLauncher,
     clipboard: expoClipboard,
+    sockets: nativeSocketFactory,
+    secureRandom: expoSecureRandom,
   };
 }

@@ -3,6 +3,7 @@ import { WebBoxFileSystem } from './box-file-system.web';
 import { expoClipboard } from './clipboard';
 import { webDeviceLocale } from './device-locale.web';
 import { type Platform } from './platform';
+import { expoSecureRandom } from './secure-random';
 import { WebSecureStore } from './secure-store.web';
 import { WebSystemNotifier } from './system-notifier.web';
 import { webUrlLauncher } from './url-launcher.web';
@@ -18,5 +19,7 @@ export function createPlatform(): Platform {
     notifier: new WebSystemNotifier(),
     urlLauncher: webUrlLauncher,
     clipboard: expoClipboard,
+    sockets: null,
+    secureRandom: expoSecureRandom,
   };
 }

@@ -1,7 +1,9 @@
 import { type BoxFileSystem } from './box-file-system.types';
 import { type Clipboard } from './clipboard.types';
 import { type DeviceLocale } from './device-locale.types';
+import { type SecureRandom } from './secure-random.types';
 import { type SecureStore } from './secure-store.types';
+import { type SocketFactory } from './socket-factory.types';
 import { type SystemNotifier } from './system-notifier.types';
 import { type UrlLauncher } from './url-launcher.types';
 
@@ -15,4 +17,7 @@ export interface Platform {
   notifier: SystemNotifier;
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
+  /** TCP sockets for the SMTP client; null in a browser, which cannot open them. */
+  sockets: SocketFactory | null;
+  secureRandom: SecureRandom;
 }

@@ -14,6 +14,7 @@ import { type UserAction } from '../../account/user-action';
 import { type AppSettings, parseSettings, settingsExtraFromEnv } from '../../config/settings';
 import { ServiceRegistry } from '../../core/service-registry';
 import { StateContainer, StateContainerProvider } from '../../core/state-container';
+import { type FakePlatformPorts,fakePlatformPorts } from '../../core/testing/fake-platform-ports';
 import { MemoryBoxFileSystem } from '../../core/testing/memory-box-file-system';
 import { MemorySecureStore } from '../../platform/secure-store.memory';
 import { BoxStore } from '../../storage/box-store';
@@ -62,6 +63,8 @@ export interface TestAppOptions {
   storedUser?: LoginReponse;
   deviceLanguages?: string[];
   settings?: Partial<AppSettings>;
+  /** The device's links, clipboard, sockets and random source (fakes by default). */
+  ports?: Partial<FakePlatformPorts>;
 }
 
 export async function makeTestApp(options: TestAppOptions = {}) {
@@ -78,12 +81,13 @@ export async function makeTestApp(options: TestAppOptions = {}) {
   const container = new StateContainer(registry);
   const languages = options.deviceLanguages ?? ['fr-CD'];
   const settings = { ...testSettings, ...options.settings };
+  const ports = fakePlatformPorts(options.ports);
   const element = (
     <StateContainerProvider container={container}>
-      <MyApp deviceLocale={{ languageTags: () => languages }} settings={settings} />
+      <MyApp deviceLocale={{ languageTags: () => languages }} settings={settings} ports={ports} />
     </StateContainerProvider>
   );
-  return { files, secureStore, store, api, registry, container, element, render: () => render(element) };
+  return { files, secureStore, store, api, registry, container, ports, element, render: () => render(element) };
 }
 
 export { stackRouteNames } from '../../core/testing/stack-route-names';

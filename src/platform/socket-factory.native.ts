@@ -1,0 +1,164 @@
+// Sockets on Android: react-native-tcp-socket; STARTTLS wraps the open socket in its TLSSocket.
+// The library checks the chain against the system's authorities but not the certificate's name, and turns the
+// chain check off when asked to accept a pinned certificate: both checks are finished here, from the peer
+// certificate it reports, before a byte goes through the secured connection.
+import TcpSocket from 'react-native-tcp-socket';
+
+import {
+  type ClientSocket,
+  normaliseFingerprint,
+  type SocketFactory,
+  type SocketHandlers,
+  type TlsCheck,
+  TlsError,
+} from './socket-factory.types';
+import { certificateNameMatches } from './tls-names';
+
+type NativeSocket = InstanceType<typeof TcpSocket.Socket>;
+type TlsOptions = ConstructorParameters<typeof TcpSocket.TLSSocket>[1];
+
+function bytesOf(data: Uint8Array | string): Uint8Array {
+  return typeof data === 'string' ? new TextEncoder().encode(data) : data;
+}
+
+function field(record: unknown, key: string): unknown {
+  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[key] : undefined;
+}
+
+function textField(record: unknown, key: string): string {
+  const value = field(record, key);
+  return typeof value === 'string' ? value : '';
+}
+
+/** Why the reported peer certificate is not the one this connection may trust; null when it is. */
+export function peerCertificateProblem(certificate: unknown, check: TlsCheck): string | null {
+  const pin = normaliseFingerprint(check.trustedCertSha256);
+  const fingerprint = normaliseFingerprint(textField(certificate, 'fingerprint256'));
+  if (fingerprint === '') return 'certificat du serveur illisible';
+  if (pin !== '') return fingerprint === pin ? null : 'certificat différent du certificat épinglé';
+  const commonName = textField(field(certificate, 'subject'), 'CN');
+  return certificateNameMatches(check.host, commonName) ? null : `certificat émis pour « ${commonName} »`;
+}
+
+class NativeClientSocket implements ClientSocket {
+  private handlers: SocketHandlers | null = null;
+  private readonly early: Uint8Array[] = [];
+  private ended: { error: Error | null } | null = null;
+  private failure: Error | null = null;
+  private detached = false;
+
+  constructor(
+    private readonly socket: NativeSocket,
+    readonly secure: boolean,
+  ) {
+    socket.on('data', this.onData);
+    socket.on('error', this.onError);
+    socket.on('close', this.onClose);
+  }
+
+  private readonly onData = (data: Uint8Array | string) => {
+    const bytes = bytesOf(data);
+    if (this.handlers === null) this.early.push(bytes);
+    else this.handlers.onData(bytes);
+  };
+
+  private readonly onError = (error: Error) => {
+    this.failure ??= error instanceof Error ? error : new Error(String(error));
+  };
+
+  private readonly onClose = () => {
+    if (this.detached) return;
+    this.ended = { error: this.failure };
+    this.handlers?.onClose(this.failure);
+  };
+
+  setHandlers(handlers: SocketHandlers): void {
+    this.handlers = handlers;
+    for (const chunk of this.early.splice(0)) handlers.onData(chunk);
+    if (this.ended !== null) handlers.onClose(this.ended.error);
+  }
+
+  write(bytes: Uint8Array): void {
+    this.socket.write(bytes);
+  }
+
+  startTls(check: TlsCheck): Promise<ClientSocket> {
+    this.detach();
+    const pinned = normaliseFingerprint(check.trustedCertSha256) !== '';
+    // The library reads rejectUnauthorized although its typings do not list it.
+    const options = (pinned ? { rejectUnauthorized: false } : {}) as TlsOptions;
+    return new Promise<ClientSocket>((resolve, reject) => {
+      const secured = new TcpSocket.TLSSocket(this.socket, options);
+      let settled = false;
+      const fail = (message: string) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        secured.removeAllListeners('error');
+        secured.on('error', () => undefined);
+        secured.destroy();
+        reject(new TlsError(message));
+      };
+      const timer = setTimeout(() => fail(`Négociation TLS sans réponse en ${check.timeoutMs / 1000} s`), check.timeoutMs);
+      secured.once('error', (error: Error) => fail(`Connexion non sécurisée : ${error.message}`));
+      // Calls to the native module run in order: this answer comes after the handshake has ended.
+      secured.getPeerCertificate().then(
+        (certificate: unknown) => {
+          if (settled) return;
+          const problem = peerCertificateProblem(certificate, check);
+          if (problem !== null) {
+            fail(`Certificat refusé : ${problem}`);
+            return;
+          }
+          settled = true;
+          clearTimeout(timer);
+          secured.removeAllListeners('error');
+          resolve(new NativeClientSocket(secured, true));
+        },
+        // The library reads RSA keys only; any other certificate is refused rather than left unchecked.
+        (error: unknown) => fail(`Certificat refusé : certificat illisible (${String(error)})`),
+      );
+    });
+  }
+
+  close(): void {
+    this.detach();
+    this.socket.destroy();
+  }
+
+  private detach(): void {
+    this.detached = true;
+    this.handlers = null;
+    this.socket.off('data', this.onData);
+    this.socket.off('error', this.onError);
+    this.socket.off('close', this.onClose);
+  }
+}
+
+export const nativeSocketFactory: SocketFactory = {
+  connect({ host, port, timeoutMs }) {
+    return new Promise<ClientSocket>((resolve, reject) => {
+      let settled = false;
+      const socket: NativeSocket = TcpSocket.createConnection({ host, port, connectTimeout: timeoutMs }, () => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        socket.off('error', onError);
+        resolve(new NativeClientSocket(socket, false));
+      });
+      const onError = (error: Error) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      };
+      socket.once('error', onError);
+      const timer = setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        socket.destroy();
+        reject(new Error(`Connexion à ${host}:${port} impossible en ${timeoutMs / 1000} s`));
+      }, timeoutMs);
+    });
+  },
+};

@@ -1,0 +1,132 @@
+// Sockets in Node (tests, tools and the development server's mail relay): node:net, upgraded with node:tls.
+import { connect as netConnect, isIP, type Socket } from 'node:net';
+import { connect as tlsConnect, type TLSSocket } from 'node:tls';
+
+import {
+  type ClientSocket,
+  normaliseFingerprint,
+  type SocketFactory,
+  type SocketHandlers,
+  type TlsCheck,
+  TlsError,
+} from './socket-factory.types';
+
+class NodeClientSocket implements ClientSocket {
+  private handlers: SocketHandlers | null = null;
+  private readonly early: Uint8Array[] = [];
+  private ended: { error: Error | null } | null = null;
+  private failure: Error | null = null;
+  private detached = false;
+
+  constructor(
+    private readonly socket: Socket,
+    readonly secure: boolean,
+  ) {
+    socket.on('data', this.onData);
+    socket.on('error', this.onError);
+    socket.on('close', this.onClose);
+  }
+
+  private readonly onData = (chunk: Buffer) => {
+    const bytes = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+    if (this.handlers === null) this.early.push(bytes);
+    else this.handlers.onData(bytes);
+  };
+
+  private readonly onError = (error: Error) => {
+    this.failure ??= error;
+  };
+
+  private readonly onClose = () => {
+    if (this.detached) return;
+    this.ended = { error: this.failure };
+    this.handlers?.onClose(this.failure);
+  };
+
+  setHandlers(handlers: SocketHandlers): void {
+    this.handlers = handlers;
+    for (const chunk of this.early.splice(0)) handlers.onData(chunk);
+    if (this.ended !== null) handlers.onClose(this.ended.error);
+  }
+
+  write(bytes: Uint8Array): void {
+    this.socket.write(bytes);
+  }
+
+  startTls(check: TlsCheck): Promise<ClientSocket> {
+    this.detach();
+    const pin = normaliseFingerprint(check.trustedCertSha256);
+    return new Promise<ClientSocket>((resolve, reject) => {
+      const secured: TLSSocket = tlsConnect({
+        socket: this.socket,
+        host: check.host,
+        // SNI carries names only, never an address.
+        servername: isIP(check.host) === 0 ? check.host : undefined,
+        // With a pinned certificate the handshake may finish on a chain the system does not trust; the
+        // check below then accepts exactly that certificate and nothing else, before a byte is sent.
+        rejectUnauthorized: pin === '',
+      });
+      const timer = setTimeout(() => {
+        fail(new TlsError(`Négociation TLS sans réponse en ${check.timeoutMs / 1000} s`));
+      }, check.timeoutMs);
+      const fail = (error: TlsError) => {
+        clearTimeout(timer);
+        secured.removeAllListeners('secureConnect');
+        // A late error of the dead connection must not go unhandled.
+        secured.on('error', () => undefined);
+        secured.destroy();
+        reject(error);
+      };
+      secured.once('error', (error: Error & { code?: string }) => {
+        fail(new TlsError(`Connexion non sécurisée : ${error.code ?? error.message}`));
+      });
+      secured.once('secureConnect', () => {
+        const trusted =
+          secured.authorized ||
+          (pin !== '' && normaliseFingerprint(secured.getPeerCertificate().fingerprint256 ?? '') === pin);
+        if (!trusted) {
+          fail(new TlsError(`Certificat refusé : ${String(secured.authorizationError ?? 'inconnu')}`));
+          return;
+        }
+        clearTimeout(timer);
+        secured.removeAllListeners('error');
+        resolve(new NodeClientSocket(secured, true));
+      });
+    });
+  }
+
+  close(): void {
+    this.detach();
+    this.socket.destroy();
+  }
+
+  private detach(): void {
+    this.detached = true;
+    this.handlers = null;
+    this.socket.off('data', this.onData);
+    this.socket.off('error', this.onError);
+    this.socket.off('close', this.onClose);
+  }
+}
+
+export const nodeSocketFactory: SocketFactory = {
+  connect({ host, port, timeoutMs }) {
+    return new Promise<ClientSocket>((resolve, reject) => {
+      const socket = netConnect({ host, port });
+      const timer = setTimeout(() => {
+        socket.destroy();
+        reject(new Error(`Connexion à ${host}:${port} impossible en ${timeoutMs / 1000} s`));
+      }, timeoutMs);
+      const onError = (error: Error) => {
+        clearTimeout(timer);
+        reject(error);
+      };
+      socket.once('error', onError);
+      socket.once('connect', () => {
+        clearTimeout(timer);
+        socket.off('error', onError);
+        resolve(new NodeClientSocket(socket, false));
+      });
+    });
+  },
+};
