@@ -1,5 +1,607 @@
-import { Text } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Appbar, Button, Card, Divider, TextInput } from 'react-native-paper';
 
-export function DetailGrossessePage() {
-  return <Text accessibilityRole="header">Suivi de Grossesse</Text>;
+import { authControllerProvider } from '../account';
+import { type RootStackParamList } from '../core/routes';
+import { SnackBarHost, useSnackBar } from '../core/snack-bar';
+import { useRead, useWatch } from '../core/state-container';
+import { montserrat } from '../style/font-families';
+import { Palette } from '../style/palette';
+import { TextApp } from '../style/text-app';
+import { type AppTheme, useAppTheme } from '../style/themes';
+import {
+  _getNotesData,
+  Captions,
+  demoAppointments,
+  demoPatientData,
+  SectionTitles,
+} from './detail-grossesse-data';
+import {
+  _matches,
+  _performSearch,
+  appointmentBorderWidth,
+  appointmentMatches,
+  entryBorderWidth,
+  entryMatches,
+  highlightDuration,
+  highlightLook,
+  type HighlightPlace,
+  initialSections,
+  type SearchResult,
+  type SectionKey,
+} from './detail-grossesse-search';
+import { type PatientValues, patientValues } from './detail-grossesse-values';
+import { grossesseControllerProvider } from './grossesse-controller-provider';
+import { type GrossesseReponse } from './grossesse-model';
+import { WaveClip } from './wave-clip';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export const downloadMessage = 'Téléchargement de la fiche en cours...';
+export const loadErrorPrefix = 'Erreur lors du chargement des données.: ';
+export const noDataText = 'Aucune donnée disponible.';
+
+type Load =
+  | { kind: 'waiting' }
+  | { kind: 'failed'; description: string }
+  | { kind: 'empty' }
+  | { kind: 'shown'; file: GrossesseReponse };
+
+function describe(error: unknown): string {
+  return String(error);
 }
+
+/**
+ * The file of one visit: requested once when the page is first shown, with the token the session had then.
+ * Leaving the page while the request runs drops its answer.
+ */
+function useGrossesseFile(): Load {
+  const controller = useRead(grossesseControllerProvider);
+  const user = useWatch(authControllerProvider, (state) => state.user);
+  const token = useRef(user?.token ?? '');
+  const [load, setLoad] = useState<Load>({ kind: 'waiting' });
+
+  useEffect(() => {
+    let live = true;
+    controller.fetchGrossesseData(token.current).then(
+      (file) => {
+        if (live) setLoad(file === null ? { kind: 'empty' } : { kind: 'shown', file });
+      },
+      (error: unknown) => {
+        if (live) setLoad({ kind: 'failed', description: describe(error) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [controller]);
+
+  return load;
+}
+
+/** The pregnancy file under the title "Suivi de Grossesse", with its search and the four sections. */
+export function DetailGrossessePage() {
+  return (
+    <SnackBarHost>
+      <DetailGrossesseBody />
+    </SnackBarHost>
+  );
+}
+
+function DetailGrossesseBody() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const theme = useAppTheme();
+  const load = useGrossesseFile();
+  const onSurface = theme.colors.onSurface;
+
+  // Back always leads somewhere, also when the page was opened by its address with nothing under it.
+  const back = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('mesFiches');
+  }, [navigation]);
+
+  let body: ReactNode;
+  switch (load.kind) {
+    case 'waiting':
+      body = (
+        <View style={styles.centred}>
+          <ActivityIndicator
+            size="large"
+            color={Palette.brandBlue}
+            accessibilityLabel="Chargement"
+            testID="detail-loading"
+          />
+        </View>
+      );
+      break;
+    case 'failed':
+      body = (
+        <View style={styles.centred}>
+          <Text style={[TextApp.bodyText8, styles.centredText, { color: onSurface }]} testID="detail-error">
+            {loadErrorPrefix + load.description}
+          </Text>
+        </View>
+      );
+      break;
+    case 'empty':
+      body = (
+        <View style={styles.centred}>
+          <Text style={[TextApp.bodyText8, styles.centredText, { color: onSurface }]} testID="detail-empty">
+            {noDataText}
+          </Text>
+        </View>
+      );
+      break;
+    case 'shown':
+      body = <FileView file={load.file} />;
+      break;
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="detail-grossesse-page">
+      <Appbar.Header style={{ backgroundColor: theme.app.appBar }}>
+        <Appbar.BackAction
+          color={theme.app.appBarIcon}
+          onPress={back}
+          accessibilityLabel="Retour"
+          testID="detail-back"
+        />
+        <Appbar.Content
+          title="Suivi de Grossesse"
+          titleStyle={[TextApp.bodyText5, styles.title, { color: theme.app.appBarText }]}
+          accessibilityRole="header"
+        />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+function FileView({ file }: { file: GrossesseReponse }) {
+  const theme = useAppTheme();
+  const snackBar = useSnackBar();
+  const [fieldText, setFieldText] = useState('');
+  const [search, setSearch] = useState<SearchResult>({ query: '', sections: initialSections });
+  const values = patientValues(file);
+  const { query, sections } = search;
+  const place: HighlightPlace = theme.dark ? 'dark' : 'light';
+
+  const onChangeText = (text: string) => {
+    setFieldText(text);
+    setSearch(_performSearch(text));
+  };
+
+  const toggle = (key: SectionKey) => {
+    setSearch((current) => ({
+      ...current,
+      sections: { ...current.sections, [key]: !current.sections[key] },
+    }));
+  };
+
+  const _downloadFile = () => {
+    snackBar.show({ text: downloadMessage, duration: 2000, backgroundColor: Palette.brandBlue });
+  };
+
+  const entry = (id: string, caption: string, value: string | undefined, icon: IconName) => (
+    <InfoEntry
+      key={id}
+      id={id}
+      caption={caption}
+      value={value ?? ''}
+      icon={icon}
+      query={query}
+      place={place}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.searchRow}>
+        <TextInput
+          mode="flat"
+          value={fieldText}
+          onChangeText={onChangeText}
+          placeholder="Rechercher une information..."
+          accessibilityLabel="Rechercher une information..."
+          left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
+          style={[TextApp.bodyText8, styles.searchField]}
+          contentStyle={TextApp.bodyText8}
+          autoCorrect={false}
+          testID="detail-search"
+        />
+      </View>
+      <ScrollView style={styles.page} contentContainerStyle={styles.scrollContent} testID="detail-scroll">
+        <PatientHeader values={values} query={query} theme={theme} />
+        <Section
+          id="patient"
+          title={SectionTitles.patient}
+          icon="person-outline"
+          open={sections.patient}
+          onToggle={() => toggle('patient')}
+        >
+          {/* _buildPatientInfoContent */}
+          {entry('patient-name', Captions.fullName, demoPatientData.name, 'person')}
+          {entry('patient-age', Captions.age, values.dateNaissance, 'cake')}
+          {entry('patient-address', Captions.address, values.adresse, 'home')}
+          {entry('patient-phone', Captions.phoneNumber, values.telephone, 'phone')}
+          {entry('patient-partner', Captions.partnerName, demoPatientData.partnerName, 'favorite')}
+          {entry(
+            'patient-file-number',
+            Captions.medicalFileNumber,
+            demoPatientData.medicalFileNumber,
+            'folder',
+          )}
+        </Section>
+        <Divider style={{ backgroundColor: theme.app.divider }} />
+        <Section
+          id="medical"
+          title={SectionTitles.medical}
+          icon="favorite-border"
+          open={sections.medical}
+          onToggle={() => toggle('medical')}
+        >
+          {/* _buildMedicalInfoContent */}
+          {entry('medical-ddr', Captions.lastPeriodDate, demoPatientData.lastPeriodDate, 'date-range')}
+          {entry('medical-dpa', Captions.dueDate, demoPatientData.dueDate, 'baby-changing-station')}
+          {entry('medical-gp', Captions.pregnancyHistory, demoPatientData.pregnancyHistory, 'assignment')}
+          {entry('medical-blood', Captions.bloodType, demoPatientData.bloodType, 'water-drop')}
+          {entry(
+            'medical-history',
+            Captions.medicalHistory,
+            demoPatientData.medicalHistory,
+            'medical-services',
+          )}
+        </Section>
+        <Divider style={{ backgroundColor: theme.app.divider }} />
+        <Section
+          id="appointments"
+          title={SectionTitles.appointments}
+          icon="calendar-today"
+          open={sections.appointments}
+          onToggle={() => toggle('appointments')}
+        >
+          {/* _buildAppointmentsContent */}
+          <Text
+            style={[TextApp.bodyText8, styles.bold, styles.contentHeading, { color: theme.colors.onSurface }]}
+          >
+            {SectionTitles.appointments}
+          </Text>
+          {demoAppointments.map((appointment, index) => (
+            <View
+              key={appointment.date}
+              style={[
+                styles.appointmentCard,
+                { backgroundColor: theme.dark ? appointmentCardDark : appointmentCardLight },
+              ]}
+            >
+              <HighlightBox
+                highlighted={appointmentMatches(query, appointment)}
+                place={place}
+                borderWidth={appointmentBorderWidth}
+                style={styles.appointmentInner}
+                testID={`appointment-${index}`}
+              >
+                {entry(`appointment-${index}-date`, Captions.appointmentDate, appointment.date, 'event')}
+                {entry(
+                  `appointment-${index}-age`,
+                  Captions.appointmentGestationalAge,
+                  appointment.gestationalAge,
+                  'timer',
+                )}
+                {entry(
+                  `appointment-${index}-obs`,
+                  Captions.appointmentObservations,
+                  appointment.observations,
+                  'note',
+                )}
+                {entry(
+                  `appointment-${index}-next`,
+                  Captions.appointmentNext,
+                  appointment.nextAppointment,
+                  'calendar-today',
+                )}
+              </HighlightBox>
+            </View>
+          ))}
+        </Section>
+        <Divider style={{ backgroundColor: theme.app.divider }} />
+        <Section
+          id="notes"
+          title={SectionTitles.notes}
+          icon="description"
+          open={sections.notes}
+          onToggle={() => toggle('notes')}
+        >
+          {/* _buildNotesContent */}
+          {entry('notes-vaccins', Captions.vaccins, _getNotesData().vaccins, 'vaccines')}
+          {entry('notes-echographies', Captions.echographies, _getNotesData().echographies, 'monitor-heart')}
+          {entry('notes-conseils', Captions.conseils, _getNotesData().conseils, 'restaurant')}
+        </Section>
+      </ScrollView>
+      <View style={styles.downloadRow}>
+        <Button
+          mode="contained"
+          icon="download"
+          onPress={_downloadFile}
+          buttonColor={Palette.brandBlue}
+          textColor={Palette.white}
+          labelStyle={[TextApp.bodyText8, styles.bold]}
+          testID="detail-download"
+        >
+          Télécharger la fiche
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/** The blue wave-shaped header: who the patient is, how to reach her, and the pregnancy's two key figures. */
+function PatientHeader({ values, query, theme }: { values: PatientValues; query: string; theme: AppTheme }) {
+  return (
+    <WaveClip outsideColor={theme.app.pageBackground} style={styles.header} testID="detail-header">
+      <View style={styles.identity}>
+        <View
+          style={styles.avatar}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <MaterialIcons name="person" size={36} color={Palette.brandBlue} />
+        </View>
+        <View style={styles.identityTexts}>
+          <Text style={[TextApp.bodyText8, styles.bold, styles.onBlue, styles.name]} testID="header-nom">
+            {values.nom}
+          </Text>
+          <Text style={[TextApp.bodyText8, styles.onBlue]} testID="header-birth-date">
+            {values.dateNaissance}
+          </Text>
+        </View>
+      </View>
+      <InfoEntry
+        id="header-phone"
+        caption={Captions.telephone}
+        value={values.telephone}
+        icon="phone"
+        query={query}
+        place="header"
+      />
+      <InfoEntry
+        id="header-address"
+        caption={Captions.adresse}
+        value={values.adresse}
+        icon="location-on"
+        query={query}
+        place="header"
+      />
+      <View style={styles.keyFigures}>
+        <View style={styles.keyFigure}>
+          <Text style={[TextApp.bodyText8, styles.figureCaption]}>{Captions.dueDateHeader}</Text>
+          {_highlightedValue('header-due-date', demoPatientData.dueDate, query)}
+        </View>
+        <View style={styles.keyFigure}>
+          <Text style={[TextApp.bodyText8, styles.figureCaption]}>{Captions.weekHeader}</Text>
+          {_highlightedValue('header-week', demoPatientData.gestationalAge, query)}
+        </View>
+      </View>
+    </WaveClip>
+  );
+}
+
+/** A value of the header's white card, highlighted when it matches (its caption does not count). */
+function _highlightedValue(id: string, value: string, query: string) {
+  return (
+    <HighlightBox highlighted={_matches(query, value)} place="header" style={styles.valueBox} testID={id}>
+      <Text style={[TextApp.bodyText8, styles.bold, styles.figureValue]}>{value}</Text>
+    </HighlightBox>
+  );
+}
+
+interface InfoEntryProps {
+  id: string;
+  caption: string;
+  value: string;
+  icon: IconName;
+  query: string;
+  place: HighlightPlace;
+}
+
+/** A caption line (icon and bold caption) over its value, whose box lights up when the entry matches. */
+function InfoEntry({ id, caption, value, icon, query, place }: InfoEntryProps) {
+  const theme = useAppTheme();
+  const onBlue = place === 'header';
+  const textColour = onBlue ? Palette.white : theme.colors.onSurface;
+  const iconColour = onBlue ? Palette.white : Palette.brandBlue;
+  return (
+    <View style={styles.entry} testID={id}>
+      <View style={styles.captionLine}>
+        <MaterialIcons name={icon} size={18} color={iconColour} />
+        <Text style={[TextApp.bodyText8, styles.bold, styles.caption, { color: textColour }]}>{caption}</Text>
+      </View>
+      <HighlightBox
+        highlighted={entryMatches(query, caption, value)}
+        place={place}
+        style={styles.valueBox}
+        testID={`${id}-value`}
+      >
+        <Text style={[TextApp.bodyText8, { color: textColour }]}>{value}</Text>
+      </HighlightBox>
+    </View>
+  );
+}
+
+interface HighlightBoxProps {
+  highlighted: boolean;
+  place: HighlightPlace;
+  borderWidth?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** A box that fades its search highlight in and out. */
+function HighlightBox({
+  highlighted,
+  place,
+  borderWidth = entryBorderWidth,
+  style,
+  testID,
+  children,
+}: HighlightBoxProps) {
+  const [progress] = useState(() => new Animated.Value(highlighted ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: highlighted ? 1 : 0,
+      duration: highlightDuration,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [highlighted, progress]);
+
+  const on = highlightLook(true, place, borderWidth);
+  const off = highlightLook(false, place, borderWidth);
+  const animated = {
+    backgroundColor: progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [off.backgroundColor, on.backgroundColor],
+    }),
+    borderColor: progress.interpolate({ inputRange: [0, 1], outputRange: [off.borderColor, on.borderColor] }),
+    borderWidth: progress.interpolate({ inputRange: [0, 1], outputRange: [off.borderWidth, on.borderWidth] }),
+  };
+  return (
+    <Animated.View style={[style, animated]} testID={testID}>
+      {children}
+    </Animated.View>
+  );
+}
+
+interface SectionProps {
+  id: SectionKey;
+  title: string;
+  icon: IconName;
+  open: boolean;
+  onToggle: () => void;
+  children?: ReactNode;
+}
+
+/** An expandable card: tapping its title flips its flag; the flags alone say which sections are open. */
+function Section({ id, title, icon, open, onToggle, children }: SectionProps) {
+  const theme = useAppTheme();
+  const titleStyle: StyleProp<TextStyle> = [
+    TextApp.bodyText8,
+    styles.bold,
+    styles.sectionTitle,
+    { color: theme.colors.onSurface },
+  ];
+  return (
+    <Card
+      style={[styles.section, { backgroundColor: theme.colors.surface }]}
+      mode="elevated"
+      testID={`section-${id}`}
+    >
+      <Pressable
+        onPress={onToggle}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ expanded: open }}
+        style={styles.sectionHead}
+        testID={`section-${id}-toggle`}
+      >
+        <View style={styles.sectionIcon}>
+          <MaterialIcons name={icon} size={22} color={Palette.brandBlue} />
+        </View>
+        <Text style={titleStyle}>{title}</Text>
+        <MaterialIcons
+          name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+          size={26}
+          color={theme.colors.onSurface}
+          testID={`section-${id}-arrow-${open ? 'up' : 'down'}`}
+        />
+      </Pressable>
+      {open ? (
+        <View style={styles.sectionBody} testID={`section-${id}-content`}>
+          {children}
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const bold = montserrat(700);
+// The appointment cards stand a step apart from the section card they sit in.
+const appointmentCardLight = '#F4F8FB';
+const appointmentCardDark = '#2A2A2A';
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontFamily: bold },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  bold: { fontFamily: bold },
+  searchRow: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  searchField: { height: 52 },
+  scrollContent: { paddingBottom: 24 },
+  header: { marginHorizontal: 12, marginTop: 4, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 52 },
+  identity: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: Palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  identityTexts: { marginLeft: 14, flex: 1 },
+  name: { fontSize: 18, marginBottom: 2 },
+  onBlue: { color: Palette.white },
+  keyFigures: {
+    flexDirection: 'row',
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: Palette.white,
+  },
+  keyFigure: { flex: 1, paddingHorizontal: 4 },
+  figureCaption: { color: Palette.labelGrey, marginBottom: 4 },
+  figureValue: { color: Palette.brandBlue },
+  entry: { marginVertical: 6 },
+  captionLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  caption: { marginLeft: 8, flexShrink: 1 },
+  valueBox: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 6 },
+  section: { marginHorizontal: 12, marginVertical: 8 },
+  sectionHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    minHeight: 56,
+  },
+  sectionIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(38, 150, 213, 0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sectionTitle: { flex: 1, marginHorizontal: 12 },
+  sectionBody: { paddingHorizontal: 16, paddingBottom: 12 },
+  contentHeading: { marginBottom: 8 },
+  appointmentCard: { borderRadius: 10, marginBottom: 10, overflow: 'hidden' },
+  appointmentInner: { borderRadius: 10, padding: 10 },
+  downloadRow: { paddingHorizontal: 16, paddingVertical: 10 },
+});

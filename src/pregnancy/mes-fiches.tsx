@@ -1,5 +1,337 @@
-import { Text } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Card, Menu } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { type RootStackParamList } from '../core/routes';
+import { MainNavBar, useNavBarTap, useNavBarUnselectedColor } from '../home';
+import { logger } from '../lib/logger';
+import { NotifsManager, useUnreadCount } from '../notifications';
+import { Palette } from '../style/palette';
+import { TextApp } from '../style/text-app';
+import { useAppTheme } from '../style/themes';
+import {
+  cssColour,
+  demoFiches,
+  type Fiche,
+  type FicheFilter,
+  ficheFilters,
+  filterFiches,
+  progressColour,
+  progressFraction,
+  statusBadgeColours,
+  statusLooks,
+  weeksOfFollowUp,
+} from './mes-fiches-data';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The generator's period once the records screen has been opened: ten hours. */
+export const recordsScreenGeneratorSeconds = 36000;
+
+const red = '#D52E2E';
+const grey300 = '#E0E0E0';
+
+/** The patient's pregnancy records, filtered by status; every card opens the pregnancy detail screen. */
 export function MesFiches() {
-  return <Text accessibilityRole="header">Mes fiches</Text>;
+  const navigation = useNavigation<Navigation>();
+  const theme = useAppTheme();
+  const [_selectedIndex, setSelectedIndex] = useState(1);
+  const [filter, setFilter] = useState<FicheFilter>('Toutes');
+  const [fiches] = useState(demoFiches);
+  // Takes the generator's listener slot first, then the generator is restarted with this screen's period.
+  const _unreadCount = useUnreadCount();
+
+  useEffect(() => {
+    NotifsManager.instance.start(recordsScreenGeneratorSeconds).catch((error: unknown) => {
+      logger.log(
+        `Démarrage des notifications impossible: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
+  }, []);
+
+  const _onNavBarTapped = useNavBarTap(
+    'mesFiches',
+    useCallback(() => setSelectedIndex(1), []),
+  );
+  const unselectedColor = useNavBarUnselectedColor('mesFiches');
+
+  return (
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
+      testID="mes-fiches-page"
+    >
+      <TopBar
+        unread={_unreadCount}
+        onProfile={() => navigation.push('profile')}
+        onBell={() => navigation.push('notifications')}
+      />
+      <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="mes-fiches-scroll">
+        <Text style={[TextApp.ficheTitle, styles.blue]} accessibilityRole="header">
+          Mes grossesses / suivis
+        </Text>
+        <FilterRow filter={filter} onChange={setFilter} />
+        {filterFiches(fiches, filter).map((fiche) => (
+          <FicheCard key={fiche.name} fiche={fiche} onOpen={() => navigation.push('detailGrossesse')} />
+        ))}
+        <View style={styles.endSpace} />
+      </ScrollView>
+      <MainNavBar currentIndex={_selectedIndex} onTap={_onNavBarTapped} unselectedColor={unselectedColor} />
+    </SafeAreaView>
+  );
 }
+
+function TopBar({
+  unread,
+  onProfile,
+  onBell,
+}: {
+  unread: number;
+  onProfile: () => void;
+  onBell: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.topBar,
+        { backgroundColor: theme.app.pageBackground, borderBottomColor: theme.app.divider },
+      ]}
+      testID="mes-fiches-top-bar"
+    >
+      <Pressable
+        onPress={onProfile}
+        accessibilityRole="button"
+        accessibilityLabel="Profil"
+        style={styles.avatar}
+        testID="mes-fiches-avatar"
+      >
+        <MaterialIcons name="person" size={28} color={Palette.white} />
+      </Pressable>
+      <View style={styles.titles}>
+        <Text style={[TextApp.titrePrincipal1, styles.blue]}>Madame Kalinda</Text>
+        <Text style={[TextApp.bodyText4, styles.blue]}>Patiente</Text>
+      </View>
+      <Pressable
+        onPress={onBell}
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        style={styles.bell}
+        testID="mes-fiches-bell"
+      >
+        <MaterialIcons name="notifications" size={28} color={Palette.brandBlue} />
+        {unread > 0 ? (
+          <View style={styles.badge} testID="mes-fiches-badge">
+            <Text style={styles.badgeText}>{unread}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+function FilterRow({ filter, onChange }: { filter: FicheFilter; onChange: (filter: FicheFilter) => void }) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const onSurface = theme.colors.onSurface;
+  return (
+    <View style={styles.filterRow}>
+      <Text style={[TextApp.bodyText8, { color: onSurface }]}>Filtrer par : </Text>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <Pressable
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={`Filtrer par : ${filter}`}
+            accessibilityState={{ expanded: open }}
+            style={[styles.dropDown, { borderColor: theme.app.divider }]}
+            testID="mes-fiches-filter"
+          >
+            <Text style={[TextApp.bodyText8, styles.dropDownText, { color: onSurface }]}>{filter}</Text>
+            <MaterialIcons name="arrow-drop-down" size={24} color={onSurface} />
+          </Pressable>
+        }
+      >
+        {ficheFilters.map((choice) => (
+          <Menu.Item
+            key={choice}
+            title={choice}
+            titleStyle={TextApp.bodyText8}
+            onPress={() => {
+              setOpen(false);
+              onChange(choice);
+            }}
+            testID={`mes-fiches-filter-${choice}`}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+function StatusBadge({ fiche }: { fiche: Fiche }) {
+  const theme = useAppTheme();
+  const colours = statusBadgeColours(fiche.status, theme.dark);
+  return (
+    <View
+      style={[styles.statusBadge, { borderColor: colours.border, backgroundColor: colours.fill }]}
+      testID={`fiche-status-${fiche.name}`}
+    >
+      <MaterialIcons name={statusLooks[fiche.status].icon} size={16} color={colours.icon} />
+      <Text style={[TextApp.bodyText9, styles.statusLabel, { color: colours.icon }]}>{fiche.status}</Text>
+    </View>
+  );
+}
+
+function _buildPregnancyInfoItem(caption: string, value: string, icon: ReactNode, colour: string) {
+  return (
+    <View style={styles.infoItem} key={caption}>
+      {icon}
+      <Text style={[TextApp.bodyText8, styles.infoCaption, { color: colour }]}>{caption}</Text>
+      <Text style={[TextApp.titrePrincipal1, styles.infoValue, { color: colour }]}>{value}</Text>
+    </View>
+  );
+}
+
+function FicheCard({ fiche, onOpen }: { fiche: Fiche; onOpen: () => void }) {
+  const theme = useAppTheme();
+  const onSurface = theme.colors.onSurface;
+  const icon = (name: 'folder-open' | 'calendar-today' | 'local-hospital' | 'timelapse') => (
+    <MaterialIcons name={name} size={20} color={Palette.brandBlue} />
+  );
+  const p = progressFraction(fiche.semaine);
+  return (
+    <Card
+      mode="elevated"
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityHint="Ouvre le suivi de grossesse"
+      style={[styles.card, { backgroundColor: theme.colors.surface }]}
+      testID={`fiche-card-${fiche.name}`}
+    >
+      <View style={styles.cardBody}>
+        <Text style={[TextApp.bodyText5, styles.blue]}>{`Fiche : ${fiche.name}`}</Text>
+        <StatusBadge fiche={fiche} />
+        {_buildPregnancyInfoItem('Identifiant du dossier :', fiche.dossierId, icon('folder-open'), onSurface)}
+        {_buildPregnancyInfoItem(
+          'Date de début du suivi :',
+          fiche.startDate,
+          icon('calendar-today'),
+          onSurface,
+        )}
+        {_buildPregnancyInfoItem(
+          'Médecin référent :',
+          fiche.doctor,
+          <MaterialCommunityIcons name="doctor" size={20} color={Palette.brandBlue} />,
+          onSurface,
+        )}
+        {_buildPregnancyInfoItem('Hôpital :', fiche.hospital, icon('local-hospital'), onSurface)}
+        {fiche.status === 'En cours' ? (
+          <View style={styles.progress}>
+            <Text style={[TextApp.bodyText9, { color: onSurface }]}>
+              {`Semaine ${fiche.semaine} / ${weeksOfFollowUp}`}
+            </Text>
+            <View
+              style={[styles.track, { backgroundColor: theme.dark ? Palette.grey700 : grey300 }]}
+              accessibilityRole="progressbar"
+              accessibilityValue={{
+                min: 0,
+                max: weeksOfFollowUp,
+                now: Math.min(fiche.semaine, weeksOfFollowUp),
+              }}
+              testID={`fiche-progress-${fiche.name}`}
+            >
+              <View
+                style={[styles.fill, { width: `${p * 100}%`, backgroundColor: cssColour(progressColour(p)) }]}
+                testID={`fiche-progress-fill-${fiche.name}`}
+              />
+            </View>
+          </View>
+        ) : (
+          _buildPregnancyInfoItem('Semaine atteinte :', String(fiche.semaine), icon('timelapse'), onSurface)
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  blue: { color: Palette.brandBlue },
+  topBar: {
+    height: 70,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: Palette.brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1, marginLeft: 12 },
+  bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: {
+    ...TextApp.bodyText4,
+    fontSize: 11,
+    color: Palette.white,
+    fontFamily: TextApp.titrePrincipal1.fontFamily,
+  },
+  content: { padding: 16 },
+  filterRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 8 },
+  dropDown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingLeft: 12,
+    paddingRight: 4,
+    minHeight: 40,
+  },
+  dropDownText: { minWidth: 80 },
+  card: { marginVertical: 8 },
+  cardBody: { padding: 16 },
+  statusBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    marginTop: 8,
+    marginBottom: 8,
+  },
+  statusLabel: { marginLeft: 6 },
+  infoItem: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 4 },
+  infoCaption: { marginLeft: 8 },
+  infoValue: { marginLeft: 6, flexShrink: 1 },
+  progress: { marginTop: 10 },
+  track: { height: 8, borderRadius: 4, overflow: 'hidden', marginTop: 6 },
+  fill: { height: 8, borderRadius: 4 },
+  endSpace: { height: 100 },
+});

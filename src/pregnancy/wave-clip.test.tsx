@@ -10,20 +10,22 @@ function layout(width: number, height: number) {
 }
 
 describe('WaveClip', () => {
-  it('paints the panel through the wave outline of its measured size', () => {
+  it('paints the panel through the outline and covers the outside of the outline above the content', () => {
     const onLayout = jest.fn();
     render(
-      <WaveClip testID="header" onLayout={onLayout}>
+      <WaveClip testID="header" onLayout={onLayout} outsideColor="#121212">
         <Text>Patiente</Text>
       </WaveClip>,
     );
     expect(screen.queryByTestId('wave-clip-panel')).toBeNull();
     expect(screen.getByText('Patiente')).toBeTruthy();
+    expect(screen.getByTestId('header')).toHaveStyle({ overflow: 'hidden' });
 
     act(() => fireEvent(screen.getByTestId('header'), 'layout', layout(400, 300)));
     const clipper = new WaveWithBubbleClipper(16);
+    const outline = toSvgPath(clipper.getClip({ width: 400, height: 300 }));
     const clip = screen.UNSAFE_getByType(ClipPath);
-    expect(clip.findByType(Path).props.d).toBe(toSvgPath(clipper.getClip({ width: 400, height: 300 })));
+    expect(clip.findByType(Path).props.d).toBe(outline);
     const panel = screen.UNSAFE_getByType(Rect);
     expect(panel.props).toMatchObject({
       width: 400,
@@ -33,6 +35,18 @@ describe('WaveClip', () => {
     });
     expect(clip.props.id).toMatch(/^[A-Za-z0-9_-]+$/);
     expect(onLayout).toHaveBeenCalledTimes(1);
+
+    // The cover: the whole box minus the outline, after the content so that it is drawn over it.
+    const cover = screen.getByTestId('wave-clip-outside');
+    const coverPath = cover.findByType(Path);
+    expect(coverPath.props).toMatchObject({
+      d: `M0 0 H400 V300 H0 Z ${outline}`,
+      fill: '#121212',
+      fillRule: 'evenodd',
+    });
+    const order = JSON.stringify(screen.toJSON());
+    expect(order.indexOf('Patiente')).toBeLessThan(order.indexOf('wave-clip-outside'));
+    expect(order.indexOf('wave-clip-panel')).toBeLessThan(order.indexOf('Patiente'));
 
     act(() => fireEvent(screen.getByTestId('header'), 'layout', layout(401, 200)));
     expect(screen.UNSAFE_getByType(ClipPath).findByType(Path).props.d).toBe(

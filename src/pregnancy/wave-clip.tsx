@@ -1,5 +1,13 @@
 import { type ComponentType, type ReactNode, useCallback, useId, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View, type ViewProps } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
 
 import { Palette } from '../style/palette';
@@ -13,19 +21,26 @@ const headerClipper = new WaveWithBubbleClipper(16);
 export interface WaveClipProps extends ViewProps {
   /** The outline; one unchanging instance is enough, the path depends only on the size. */
   clipper?: WaveWithBubbleClipper;
-  /** Colour of the panel painted inside the outline. */
+  /** Colour of the panel inside the outline. */
   color?: string;
+  /** What lies behind the box (the page colour): where the platform cannot clip views, it covers the outside. */
+  outsideColor: string;
   children?: ReactNode;
 }
 
 /**
- * A panel painted only inside the wave outline of its own measured size. The children are laid over it; keep
- * them clear of the bottom 36 pixels, where the wave runs.
+ * A box whose panel and content show only inside the wave outline of its own measured size.
+ *
+ * In the browser the box itself is clipped (CSS `clip-path`), content included. React Native has no path clip
+ * for views on Android, so there the panel is painted through an SVG clip path and the part of the box outside
+ * the outline is painted over, above the content, in `outsideColor`: on a plain page the pixels are the same.
  */
 export function WaveClip({
   clipper = headerClipper,
   color = Palette.brandBlue,
+  outsideColor,
   onLayout,
+  style,
   children,
   ...rest
 }: WaveClipProps) {
@@ -44,8 +59,19 @@ export function WaveClip({
 
   const path = useMemo(() => (size === null ? null : toSvgPath(clipper.getClip(size))), [clipper, size]);
 
+  if (Platform.OS === 'web') {
+    // Until the first layout there is no outline: keep the box from showing as a plain rectangle meanwhile.
+    const clip: StyleProp<ViewStyle> =
+      path === null ? { opacity: 0 } : ({ clipPath: `path('${path}')` } as unknown as ViewStyle);
+    return (
+      <View {...rest} style={[style, { backgroundColor: color }, clip]} onLayout={handleLayout}>
+        {children}
+      </View>
+    );
+  }
+
   return (
-    <View {...rest} onLayout={handleLayout}>
+    <View {...rest} style={[style, styles.bounded]} onLayout={handleLayout}>
       {size !== null && path !== null ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <Svg testID="wave-clip-panel" width={size.width} height={size.height}>
@@ -66,6 +92,22 @@ export function WaveClip({
         </View>
       ) : null}
       {children}
+      {size !== null && path !== null ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Svg testID="wave-clip-outside" width={size.width} height={size.height}>
+            {/* The box minus the outline (even-odd): whatever the content drew there disappears. */}
+            <Path
+              d={`M0 0 H${size.width} V${size.height} H0 Z ${path}`}
+              fill={outsideColor}
+              fillRule="evenodd"
+            />
+          </Svg>
+        </View>
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bounded: { overflow: 'hidden' },
+});

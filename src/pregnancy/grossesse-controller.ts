@@ -1,0 +1,20 @@
+// The screens' one way to the patient's pregnancy file. It keeps no copy: each fetch is its own request and the
+// caller gets the file (or none, or the failure) as the fetch's result.
+import { type UserAction } from '../account';
+import { Controller } from '../core/controller';
+import { type GrossesseReponse } from './grossesse-model';
+import { GrossessseState } from './grossesse-state';
+
+export class GrossesseController extends Controller<GrossessseState> {
+  constructor(private readonly userAction: UserAction) {
+    super(new GrossessseState());
+  }
+
+  /**
+   * The first file of the pregnancy search, or null when the service refused the request; transport and decoding
+   * failures reach the caller unchanged. `token` is the signed-in user's access token, "" when there is none.
+   */
+  fetchGrossesseData(token: string): Promise<GrossesseReponse | null> {
+    return this.userAction.fetchGrossesseData(token);
+  }
+}
