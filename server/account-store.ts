@@ -81,11 +81,11 @@ export class AccountStore {
     this.updatePassword = db.prepare<[string | null, number]>(
       'UPDATE users SET password_hash = ? WHERE id = ?',
     );
-    // A patient belongs to the hospitals that opened her files; staff to the hospital of their account.
-    this.hospitalsOf = db.prepare<[number, string], { id: number }>(
+    // A patient belongs to the hospitals that opened the files of her account; staff to the hospital of theirs.
+    this.hospitalsOf = db.prepare<[number, number], { id: number }>(
       `SELECT hospital_id AS id FROM users WHERE id = ? AND hospital_id IS NOT NULL
        UNION
-       SELECT creer_a_hopital AS id FROM patientes WHERE telephone_key = ? AND creer_a_hopital IS NOT NULL
+       SELECT creer_a_hopital AS id FROM patientes WHERE user_id = ? AND creer_a_hopital IS NOT NULL
        ORDER BY id`,
     );
     this.insertToken = db.prepare<[Buffer, number, 'access' | 'refresh', number]>(
@@ -132,7 +132,7 @@ export class AccountStore {
   }
 
   hospitalIds(user: UserRow): number[] {
-    return this.hospitalsOf.all(user.id, user.telephone).map((row) => row.id);
+    return this.hospitalsOf.all(user.id, user.id).map((row) => row.id);
   }
 
   issueTokens(userId: number): IssuedTokens {

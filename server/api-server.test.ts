@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { type FastifyInstance } from 'fastify';
 
 import { createApiServer } from './api-server';
+import { type AttemptLimits } from './attempt-limits';
 
 const DEMO_PASSWORD = 'mot-de-passe-demo';
 const DOCTOR_PASSWORD = 'mot-de-passe-medecin';
@@ -26,10 +27,16 @@ interface Reply {
   json(): unknown;
 }
 
-/** A plain HTTP exchange with exactly the given headers, against the listening server. */
-function call(method: string, path: string, headers: Record<string, string>, body?: string): Promise<Reply> {
+/** A plain HTTP exchange with exactly the given headers, against the listening server, from a loopback address. */
+function call(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+  from = '127.0.0.1',
+): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    const req = request(`${base}${path}`, { method, headers }, (res) => {
+    const req = request(`${base}${path}`, { method, headers, localAddress: from }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -47,12 +54,12 @@ function call(method: string, path: string, headers: Record<string, string>, bod
   });
 }
 
-async function start(demoPassword = DEMO_PASSWORD): Promise<void> {
-  app = server(demoPassword);
+async function start(demoPassword = DEMO_PASSWORD, attemptLimits?: Partial<AttemptLimits>): Promise<void> {
+  app = server(demoPassword, attemptLimits);
   base = await app.listen({ host: '127.0.0.1', port: 0 });
 }
 
-function server(demoPassword = DEMO_PASSWORD): FastifyInstance {
+function server(demoPassword = DEMO_PASSWORD, attemptLimits?: Partial<AttemptLimits>): FastifyInstance {
   return createApiServer({
     dbPath,
     demoPassword,
@@ -60,6 +67,7 @@ function server(demoPassword = DEMO_PASSWORD): FastifyInstance {
     allowedOrigins: [ORIGIN, 'http://127.0.0.1:8081'],
     tokenTtlSeconds: TTL_SECONDS,
     now: () => clock,
+    attemptLimits,
   });
 }
 
@@ -77,8 +85,14 @@ function post(
   );
 }
 
-function login(telephone: string, password: string) {
-  return post('/api/auth/login_phone/', { telephone, password });
+function login(telephone: string, password: string, from?: string) {
+  return call(
+    'POST',
+    '/api/auth/login_phone/',
+    { 'content-type': 'application/json; charset=utf-8' },
+    JSON.stringify({ telephone, password }),
+    from,
+  );
 }
 
 async function tokenOf(telephone: string, password: string): Promise<string> {
@@ -162,6 +176,8 @@ describe('sign-in', () => {
       const reply = await login(telephone, DEMO_PASSWORD);
       expect(reply.statusCode).toBe(200);
       expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      // The reply carries tokens: no cache may keep it.
+      expect(reply.headers['cache-control']).toBe('no-store');
       const body = reply.json() as Record<string, unknown>;
       expect(Object.keys(body)).toEqual([
         'access_token',
@@ -383,6 +399,33 @@ describe('pregnancy file search', () => {
     expect(own.json()).toEqual([]);
   });
 
+  it('gives a file only to the account it belongs to, not to one that registers its number', async () => {
+    // A file a hospital opened for a number that has no account yet.
+    const db = new Database(dbPath);
+    const hospital = db.prepare('SELECT id FROM hopitaux').pluck().get() as number;
+    db.prepare(
+      `INSERT INTO patientes (nom, prenom, telephone, telephone_key, creer_a_hopital)
+       VALUES ('Mukendi', 'Grâce', '+243815556677', '243815556677', ?)`,
+    ).run(hospital);
+    db.close();
+
+    expect((await post('/api/auth/register/', newPatient)).statusCode).toBe(201);
+    const signIn = (await login('0815556677', 'secret-grace')).json() as {
+      access_token: string;
+      hospital_id: number | null;
+      hospital_ids: number[];
+    };
+    expect(signIn).toMatchObject({ hospital_id: null, hospital_ids: [] });
+    const own = await search('243815556677', signIn.access_token);
+    expect(own.statusCode).toBe(200);
+    expect(own.json()).toEqual([]);
+
+    // Hospital staff still find it by its number.
+    const doctor = await tokenOf('0811223344', DOCTOR_PASSWORD);
+    const found = (await search('0815556677', doctor)).json() as FileJson[];
+    expect(found.map((f) => f.patiente.nom)).toEqual(['Mukendi']);
+  });
+
   it.each([
     ['a doctor', 'medecin'],
     ['an administrator', 'admin'],
@@ -477,6 +520,39 @@ describe('seed', () => {
     expect((await login('0899001122', DEMO_PASSWORD)).statusCode).toBe(401);
     expect((await login('0899001122', 'nouveau-mot-de-passe')).statusCode).toBe(200);
   });
+  it('gives the demo patient her file in a database from before files belonged to accounts', async () => {
+    await app.close();
+    // The earlier layout: files without an owner, schema version 1.
+    const db = new Database(dbPath);
+    db.pragma('foreign_keys = OFF');
+    db.exec(`
+      CREATE TABLE patientes_v1 (
+        id INTEGER PRIMARY KEY, email TEXT, nom TEXT, postnom TEXT, prenom TEXT, telephone TEXT, telephone_key TEXT,
+        date_naissance TEXT, adresse TEXT, ville TEXT, province TEXT, has_carte INTEGER,
+        creer_a_hopital INTEGER REFERENCES hopitaux (id)
+      );
+      INSERT INTO patientes_v1 SELECT id, email, nom, postnom, prenom, telephone, telephone_key, date_naissance,
+        adresse, ville, province, has_carte, creer_a_hopital FROM patientes;
+      DROP TABLE patientes;
+      ALTER TABLE patientes_v1 RENAME TO patientes;
+      CREATE INDEX patientes_telephone ON patientes (telephone_key);
+    `);
+    db.pragma('user_version = 1');
+    db.close();
+
+    await start();
+    const signIn = (await login('0899001122', DEMO_PASSWORD)).json() as {
+      access_token: string;
+      hospital_ids: number[];
+    };
+    expect(signIn.hospital_ids).toHaveLength(1);
+    const files = (await search('243899001122', signIn.access_token)).json() as FileJson[];
+    expect(files.map((f) => f.patiente.nom)).toEqual(['Bakemba']);
+    expect(files[0]!.grossesses).toHaveLength(2);
+    const check = new Database(dbPath, { readonly: true });
+    expect(check.pragma('user_version', { simple: true })).toBe(2);
+    check.close();
+  });
 });
 
 describe('CORS', () => {
@@ -503,5 +579,114 @@ describe('CORS', () => {
       { origin },
     );
     expect(reply.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
+
+describe('attempt limits', () => {
+  const limits: Partial<AttemptLimits> = {
+    signInPerPhone: { max: 3, windowMs: 60_000 },
+    signInPerAddress: { max: 5, windowMs: 60_000 },
+    registerPerPhone: { max: 2, windowMs: 60_000 },
+    registerPerAddress: { max: 4, windowMs: 60_000 },
+  };
+
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'norvane-api-'));
+    dbPath = join(dir, 'api.sqlite');
+    clock = Date.parse('2026-12-01T08:00:00Z');
+    await start(DEMO_PASSWORD, limits);
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  function expectTooMany(reply: Reply, maxSeconds: number) {
+    expect(reply.statusCode).toBe(429);
+    const wait = Number(reply.headers['retry-after']);
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(maxSeconds);
+    expect(reply.json()).toEqual({
+      message: expect.stringMatching(/^Trop de tentatives : réessayez dans \d+ (s|min)\.$/),
+    });
+  }
+
+  it('limits sign-in per phone number, whatever the address, until the window has passed', async () => {
+    for (let i = 0; i < 3; i += 1) expect((await login('0899001122', 'mauvais')).statusCode).toBe(401);
+    // Typed in another form, from another address: the same number.
+    const blocked = await login('+243 89 900 11 22', DEMO_PASSWORD, '127.0.0.2');
+    expectTooMany(blocked, 60);
+    expect(blocked.body).not.toContain('access_token');
+    // Another number from the same address is not held back.
+    expect((await login('0811000000', 'mauvais')).statusCode).toBe(401);
+
+    const later = Date.now() + 61_000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    expect((await login('0899001122', DEMO_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('limits sign-in per address, whatever the number', async () => {
+    for (let i = 0; i < 5; i += 1) expect((await login(`081100000${i}`, 'mauvais')).statusCode).toBe(401);
+    expectTooMany(await login('0899001122', DEMO_PASSWORD), 60);
+    // Bodies without a number count for the address too.
+    expectTooMany(await post('/api/auth/login_phone/', { password: 'x' }), 60);
+    expect((await login('0899001122', DEMO_PASSWORD, '127.0.0.2')).statusCode).toBe(200);
+  });
+
+  it('limits registration per number and per address, apart from sign-in', async () => {
+    expect((await post('/api/auth/register/', newPatient)).statusCode).toBe(201);
+    expect((await post('/api/auth/register/', newPatient)).statusCode).toBe(409);
+    expectTooMany(await post('/api/auth/register/', newPatient), 60);
+    const other = (n: number) => ({ ...newPatient, telephone: `082000000${n}` });
+    expect((await post('/api/auth/register/', other(1))).statusCode).toBe(201);
+    expectTooMany(await post('/api/auth/register/', other(2)), 60);
+    // Sign-in has its own counters.
+    expect((await login('0899001122', DEMO_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it.each<[string, Partial<AttemptLimits>]>([
+    ['no attempt at all', { signInPerPhone: { max: 0, windowMs: 1000 } }],
+    ['a fractional window', { registerPerAddress: { max: 1, windowMs: 0.5 } }],
+  ])('refuses a setting that allows %s', (_case, bad) => {
+    expect(() => server(DEMO_PASSWORD, bad)).toThrow(/Limite de tentatives/);
+  });
+});
+
+describe('database file', () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'norvane-api-'));
+    clock = Date.parse('2026-12-01T08:00:00Z');
+  });
+  afterEach(async () => {
+    await app?.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const mode = (path: string) => statSync(path).mode & 0o777;
+
+  it('is readable by its owner only, with its -wal and -shm files, in an owner-only folder', async () => {
+    dir = join(root, 'data');
+    dbPath = join(dir, 'norvane.sqlite');
+    await start();
+    expect((await login('0899001122', DEMO_PASSWORD)).statusCode).toBe(200);
+    expect(mode(dir)).toBe(0o700);
+    for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`])
+      expect([file, mode(file)]).toEqual([file, 0o600]);
+  });
+
+  it('takes back the permissions of a file left readable by an earlier run', async () => {
+    dir = root;
+    dbPath = join(root, 'norvane.sqlite');
+    await start();
+    await app.close();
+    for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
+      writeFileSync(file, '', { flag: 'a' });
+      chmodSync(file, 0o644);
+    }
+    await start();
+    for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`])
+      expect([file, mode(file)]).toEqual([file, 0o600]);
   });
 });

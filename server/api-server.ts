@@ -9,6 +9,7 @@ import Fastify, {
 } from 'fastify';
 
 import { AccountStore, DuplicatePhoneError, type UserRow } from './account-store';
+import { attemptGuards, type AttemptLimits, attemptLimitsWith } from './attempt-limits';
 import { openDatabase } from './database';
 import { seedDemoData } from './demo-seed';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from './password-hash';
@@ -27,6 +28,8 @@ export interface ApiServerOptions {
   logger?: boolean;
   /** Milliseconds since the epoch; tests move it to expire tokens. */
   now?: () => number;
+  /** Sign-in and registration attempts allowed per phone number and per client address (defaults otherwise). */
+  attemptLimits?: Partial<AttemptLimits>;
 }
 
 const BODY_LIMIT_BYTES = 16 * 1024;
@@ -88,6 +91,8 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
   if (!Number.isFinite(ttlSeconds) || ttlSeconds <= 0) throw new Error('tokenTtlSeconds doit être positif.');
   if (options.demoPassword.length === 0) throw new Error('Le mot de passe de démonstration est vide.');
 
+  const limits = attemptLimitsWith(options.attemptLimits);
+
   const db = openDatabase(options.dbPath);
   const accounts = new AccountStore(db, now, ttlSeconds * 1000);
   const files = new PatientFileStore(db);
@@ -127,62 +132,72 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: messages.notFound }));
 
-  app.post('/api/auth/login_phone/', async (request, reply) => {
-    const fields = readObject(request.body);
-    const telephone = requiredText(fields, 'telephone', 64);
-    const password = requiredText(fields, 'password', 1024, true);
-    const phoneKey = normalisePhone(telephone);
-    const user = phoneKey === null ? undefined : accounts.findByPhone(phoneKey);
-    const valid =
-      user !== undefined && user.password_hash !== null
-        ? await verifyPassword(password, user.password_hash)
-        : await verifyAgainstNothing(password);
-    if (!valid || user === undefined) return reply.code(401).send({ message: messages.badCredentials });
+  // Sign-in and registration, behind the attempt limits.
+  void app.register(async (auth) => {
+    const guards = await attemptGuards(auth, limits);
 
-    const tokens = accounts.issueTokens(user.id);
-    const hospitalIds = accounts.hospitalIds(user);
-    return reply.code(200).send({
-      access_token: tokens.accessToken,
-      refresh_token: tokens.refreshToken,
-      user: userJson(user),
-      hospital_id: hospitalIds[0] ?? null,
-      hospital_ids: hospitalIds,
-      user_name: [user.nom, user.postnom, user.prenom].join(' '),
-      is_medecin: user.role === 'medecin',
-      is_admin: user.role === 'admin',
+    auth.post('/api/auth/login_phone/', { preHandler: guards.signIn }, async (request, reply) => {
+      const fields = readObject(request.body);
+      const telephone = requiredText(fields, 'telephone', 64);
+      const password = requiredText(fields, 'password', 1024, true);
+      const phoneKey = normalisePhone(telephone);
+      const user = phoneKey === null ? undefined : accounts.findByPhone(phoneKey);
+      const valid =
+        user !== undefined && user.password_hash !== null
+          ? await verifyPassword(password, user.password_hash)
+          : await verifyAgainstNothing(password);
+      if (!valid || user === undefined) return reply.code(401).send({ message: messages.badCredentials });
+
+      const tokens = accounts.issueTokens(user.id);
+      const hospitalIds = accounts.hospitalIds(user);
+      // Tokens must not stay in any cache on the way.
+      return reply
+        .code(200)
+        .header('Cache-Control', 'no-store')
+        .send({
+          access_token: tokens.accessToken,
+          refresh_token: tokens.refreshToken,
+          user: userJson(user),
+          hospital_id: hospitalIds[0] ?? null,
+          hospital_ids: hospitalIds,
+          user_name: [user.nom, user.postnom, user.prenom].join(' '),
+          is_medecin: user.role === 'medecin',
+          is_admin: user.role === 'admin',
+        });
     });
-  });
 
-  app.post('/api/auth/register/', async (request, reply) => {
-    const fields = readObject(request.body);
-    const telephone = requiredText(fields, 'telephone', 64);
-    const nom = requiredText(fields, 'nom', 100);
-    const prenom = requiredText(fields, 'prenom', 100);
-    const postnom = requiredText(fields, 'postnom', 100);
-    const password = requiredText(fields, 'password', 1024, true);
-    const email = optionalText(fields, 'email', 254);
-    if (email !== null && !EMAIL_PREFIX.test(email)) throw new BadRequestError(messages.badEmail);
-    const phoneKey = normalisePhone(telephone);
-    if (phoneKey === null) throw new BadRequestError(messages.badPhone);
-    if (accounts.findByPhone(phoneKey)) return reply.code(409).send({ message: messages.duplicate });
+    auth.post('/api/auth/register/', { preHandler: guards.register }, async (request, reply) => {
+      const fields = readObject(request.body);
+      const telephone = requiredText(fields, 'telephone', 64);
+      const nom = requiredText(fields, 'nom', 100);
+      const prenom = requiredText(fields, 'prenom', 100);
+      const postnom = requiredText(fields, 'postnom', 100);
+      const password = requiredText(fields, 'password', 1024, true);
+      const email = optionalText(fields, 'email', 254);
+      if (email !== null && !EMAIL_PREFIX.test(email)) throw new BadRequestError(messages.badEmail);
+      const phoneKey = normalisePhone(telephone);
+      if (phoneKey === null) throw new BadRequestError(messages.badPhone);
+      if (accounts.findByPhone(phoneKey)) return reply.code(409).send({ message: messages.duplicate });
 
-    const passwordHash = await hashPassword(password);
-    try {
-      const userId = accounts.createUser({
-        nom,
-        postnom,
-        prenom,
-        email,
-        telephone: phoneKey,
-        passwordHash,
-        role: 'patiente',
-      });
-      return await reply.code(201).send({ message: messages.created, user_id: userId });
-    } catch (error) {
-      // Two registrations of one number at once: the second loses at the unique index.
-      if (error instanceof DuplicatePhoneError) return reply.code(409).send({ message: messages.duplicate });
-      throw error;
-    }
+      const passwordHash = await hashPassword(password);
+      try {
+        const userId = accounts.createUser({
+          nom,
+          postnom,
+          prenom,
+          email,
+          telephone: phoneKey,
+          passwordHash,
+          role: 'patiente',
+        });
+        return await reply.code(201).send({ message: messages.created, user_id: userId });
+      } catch (error) {
+        // Two registrations of one number at once: the second loses at the unique index.
+        if (error instanceof DuplicatePhoneError)
+          return reply.code(409).send({ message: messages.duplicate });
+        throw error;
+      }
+    });
   });
 
   app.get('/api/patientes/search-full-info/', async (request, reply) => {
@@ -196,8 +211,10 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
     const query = (request.query as Record<string, unknown>).query;
     if (typeof query !== 'string' || query.trim().length === 0) throw new BadRequestError(messages.noQuery);
     const phoneKey = normalisePhone(query);
-    if (user.role === 'patiente' && phoneKey !== user.telephone) {
-      return reply.code(403).send({ message: messages.forbidden });
+    if (user.role === 'patiente') {
+      if (phoneKey !== user.telephone) return reply.code(403).send({ message: messages.forbidden });
+      // Her own files only: another file recorded under the same number is not hers.
+      return reply.code(200).send(files.filesOfAccount(user.id, phoneKey));
     }
     return reply.code(200).send(phoneKey === null ? [] : files.filesForPhone(phoneKey));
   });

@@ -1,13 +1,16 @@
-// The development database: one SQLite file, its schema created on first open.
+// The development database: one SQLite file, its schema created on first open. It holds health data and
+// account secrets' hashes: the file and its -wal/-shm companions are readable by their owner only.
 
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, constants, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
+const FILE_MODE = 0o600;
+const DIR_MODE = 0o700;
 
 const schema = `
 CREATE TABLE hopitaux (
@@ -48,9 +51,11 @@ CREATE TABLE patientes (
   ville TEXT,
   province TEXT,
   has_carte INTEGER,
-  creer_a_hopital INTEGER REFERENCES hopitaux (id)
+  creer_a_hopital INTEGER REFERENCES hopitaux (id),
+  user_id INTEGER REFERENCES users (id) ON DELETE SET NULL
 );
 CREATE INDEX patientes_telephone ON patientes (telephone_key);
+CREATE INDEX patientes_compte ON patientes (user_id);
 CREATE TABLE cartes (
   id INTEGER PRIMARY KEY,
   patiente INTEGER NOT NULL UNIQUE REFERENCES patientes (id) ON DELETE CASCADE,
@@ -119,24 +124,64 @@ CREATE TABLE vaccinations (
 );
 `;
 
-/** Opens (and on first use creates) the database file; the folder is created too. */
+// Version 1 found files by phone number only; a file now belongs to an account (or to none yet).
+const migrations: Record<number, string> = {
+  1: `
+ALTER TABLE patientes ADD COLUMN user_id INTEGER REFERENCES users (id) ON DELETE SET NULL;
+CREATE INDEX patientes_compte ON patientes (user_id);
+`,
+};
+
+/** The database file and the companions SQLite keeps beside it. */
+export function databaseFiles(path: string): string[] {
+  return [path, `${path}-wal`, `${path}-shm`, `${path}-journal`];
+}
+
+function restrictFiles(path: string): void {
+  for (const file of databaseFiles(path)) {
+    if (existsSync(file)) chmodSync(file, FILE_MODE);
+  }
+}
+
+/**
+ * Opens (and on first use creates) the database file, owner-only from its first byte; a missing folder is
+ * created owner-only too. SQLite gives the -wal and -shm files the main file's permissions.
+ */
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') {
+    mkdirSync(dirname(path), { recursive: true, mode: DIR_MODE });
+    // Created empty before SQLite opens it, so it is never readable by others, not even for a moment.
+    closeSync(openSync(path, constants.O_CREAT | constants.O_WRONLY, FILE_MODE));
+    // A file from an earlier run may have been created with wider permissions.
+    restrictFiles(path);
+  }
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  const version = db.pragma('user_version', { simple: true });
+  let version = db.pragma('user_version', { simple: true });
   if (version === 0) {
     db.transaction(() => {
       db.exec(schema);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
-  } else if (version !== SCHEMA_VERSION) {
+    version = SCHEMA_VERSION;
+  }
+  while (typeof version === 'number' && version < SCHEMA_VERSION && migrations[version] !== undefined) {
+    const step = migrations[version];
+    const next = version + 1;
+    db.transaction(() => {
+      db.exec(step ?? '');
+      db.pragma(`user_version = ${next}`);
+    })();
+    version = next;
+  }
+  if (version !== SCHEMA_VERSION) {
     db.close();
     throw new Error(
       `Base ${path} : version de schéma ${String(version)} inconnue (attendue ${SCHEMA_VERSION}).`,
     );
   }
+  if (path !== ':memory:') restrictFiles(path);
   return db;
 }

@@ -1,4 +1,5 @@
-// The demonstration data: a patient with a complete pregnancy file, her hospital in Kinshasa and her doctor.
+// The demonstration data: a patient with her account and her complete pregnancy file, her hospital in Kinshasa
+// and her doctor.
 // Each piece is written once; a later start leaves it as it is (only the demo passwords follow the settings).
 
 import { type AccountStore } from './account-store';
@@ -335,7 +336,8 @@ export async function seedDemoData(db: Db, accounts: AccountStore, options: Seed
         dateCreation: '2022-09-01T07:30:00.000000Z',
       });
 
-    if (!accounts.findByPhone(DEMO_PHONE)) {
+    const patientId =
+      accounts.findByPhone(DEMO_PHONE)?.id ??
       accounts.createUser({
         nom: 'Bakemba',
         postnom: 'Koleta',
@@ -346,12 +348,16 @@ export async function seedDemoData(db: Db, accounts: AccountStore, options: Seed
         role: 'patiente',
         dateCreation: '2026-06-20T09:20:31.204815Z',
       });
-    }
 
-    if (findId('SELECT id FROM patientes WHERE telephone_key = ?', DEMO_PHONE) !== undefined) return;
+    const existingFile = findId('SELECT id FROM patientes WHERE telephone_key = ?', DEMO_PHONE);
+    if (existingFile !== undefined) {
+      // A database from before files belonged to accounts: her file becomes hers.
+      run('UPDATE patientes SET user_id = ? WHERE id = ? AND user_id IS NULL', patientId, existingFile);
+      return;
+    }
     const patienteId = run(
       `INSERT INTO patientes (email, nom, postnom, prenom, telephone, telephone_key, date_naissance, adresse, ville,
-         province, has_carte, creer_a_hopital) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         province, has_carte, creer_a_hopital, user_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       'kalinda.bakemba@example.com',
       'Bakemba',
       'Koleta',
@@ -364,6 +370,7 @@ export async function seedDemoData(db: Db, accounts: AccountStore, options: Seed
       'Kinshasa',
       1,
       hospitalId,
+      patientId,
     );
     run(
       'INSERT INTO cartes (patiente, uid_rfid, statut, date_attribution) VALUES (?, ?, ?, ?)',

@@ -1,5 +1,6 @@
 // `npm run server`: the development API server and the development mail server, on the loopback interface.
 
+import { chmodSync, mkdirSync } from 'node:fs';
 import { isAbsolute, relative } from 'node:path';
 
 import { createApiServer } from './api-server';
@@ -19,6 +20,9 @@ async function main(): Promise<void> {
     readEnvFile(`${PROJECT_ROOT}/.env.example`),
     (line) => console.warn(line),
   );
+  // The data folder holds the database, the mail and the mail server's key: its owner only may enter it.
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(settings.dataDir, 0o700);
   const api = createApiServer({
     dbPath: settings.dbPath,
     demoPassword: settings.demoPassword,

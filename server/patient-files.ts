@@ -115,6 +115,7 @@ const vaccinationFields = [
 
 export class PatientFileStore {
   private readonly patientes;
+  private readonly patientesOfAccount;
   private readonly hopital;
   private readonly carte;
   private readonly grossesses;
@@ -125,6 +126,9 @@ export class PatientFileStore {
 
   constructor(db: Db) {
     this.patientes = db.prepare<[string], Row>('SELECT * FROM patientes WHERE telephone_key = ? ORDER BY id');
+    this.patientesOfAccount = db.prepare<[number, string], Row>(
+      'SELECT * FROM patientes WHERE user_id = ? AND telephone_key = ? ORDER BY id',
+    );
     this.hopital = db.prepare<[number], Row>('SELECT * FROM hopitaux WHERE id = ?');
     this.carte = db.prepare<[number], Row>('SELECT * FROM cartes WHERE patiente = ?');
     // The pregnancy under way comes first.
@@ -143,9 +147,17 @@ export class PatientFileStore {
     );
   }
 
-  /** Every file recorded under this canonical phone number. */
+  /** Every file recorded under this canonical phone number, whoever it belongs to (for hospital staff). */
   filesForPhone(phoneKey: string): JsonObject[] {
     return this.patientes.all(phoneKey).map((row) => this.file(row));
+  }
+
+  /**
+   * The files under this phone number that belong to the account. Sharing a file's number is not enough: a
+   * file that no account owns yet is nobody's to read.
+   */
+  filesOfAccount(userId: number, phoneKey: string): JsonObject[] {
+    return this.patientesOfAccount.all(userId, phoneKey).map((row) => this.file(row));
   }
 
   private file(patiente: Row): JsonObject {

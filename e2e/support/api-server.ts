@@ -4,11 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createApiServer } from '../../server/api-server';
+import { type AttemptLimit } from '../../server/attempt-limits';
 
 export interface RunningApiServer {
   readonly url: string;
   close(): Promise<void>;
 }
+
+// Every browser test signs in as the demo patient, from one address, many times a run: the attempt limits
+// of a real deployment would fail tests at random. The server's own tests check the limits.
+const E2E_LIMIT: AttemptLimit = { max: 100_000, windowMs: 60_000 };
 
 export async function startApiServer(options: {
   port: number;
@@ -20,6 +25,12 @@ export async function startApiServer(options: {
     dbPath: join(dataDir, 'norvane.sqlite'),
     demoPassword: options.demoPassword,
     allowedOrigins: options.webOrigins,
+    attemptLimits: {
+      signInPerPhone: E2E_LIMIT,
+      signInPerAddress: E2E_LIMIT,
+      registerPerPhone: E2E_LIMIT,
+      registerPerAddress: E2E_LIMIT,
+    },
   });
   try {
     await app.listen({ host: '127.0.0.1', port: options.port });
