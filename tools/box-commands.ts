@@ -25,8 +25,10 @@ export const USAGE = `Usage: npm run box -- <command> DIR BOX [arguments]
 
 KEY "#5" is the integer key 5; any other KEY is a text key.
 JSON integers are stored as integers, other numbers as reals, arrays as lists, objects as maps.
-Tagged forms: {"$real": 1.5}, {"$date": "2025-01-15T10:30:00.000Z", "utc": true}, {"$bigint": "123"},
-{"$bytes": "00ff"}, {"$map": [[key, value], …]}, {"$links": [keys], "box": "name"}.
+Object members keep their order. Tagged forms: {"$real": 1.5}, {"$bigint": "123"}, {"$bytes": "00ff"},
+{"$date": "2025-01-15T10:30:00.000Z", "utc": true} ("$date" may also be a local time with its offset,
+"2025-01-15T11:30:00.000+01:00", or milliseconds since 1970), {"$map": [[key, value], …]},
+{"$links": [keys], "box": "name"}.
 `;
 
 const ARGUMENTS: Record<string, number> = { dump: 2, verify: 2, put: 4, delete: 3, compact: 2 };

@@ -60,6 +60,11 @@ describe('dump', () => {
     ['a NaN real', new Real(NaN), '{"$real":"NaN"}'],
     ['a text', 'Nom de l’hôpital "A"', '"Nom de l’hôpital \\"A\\""'],
     ['a UTC date-time', utc, '{"$date":"2025-01-15T10:30:00.000Z","utc":true}'],
+    [
+      'a date-time beyond the range of a JS Date',
+      DateTime.fromEpochMilliseconds(9e15, true),
+      '{"$date":9000000000000000,"utc":true}',
+    ],
     ['a big integer', 123456789012345678901234n, '{"$bigint":"123456789012345678901234"}'],
     ['bytes', new Uint8Array([0, 15, 255]), '{"$bytes":"000fff"}'],
     [
@@ -104,6 +109,89 @@ describe('dump', () => {
     const { status, err } = await box('dump', dir, 'missing');
     expect([status, err]).toEqual([1, `There is no box "missing" in ${dir}.\n`]);
     expect(await nodeBoxFileSystem.exists(join(dir, 'missing.boxd'))).toBe(false);
+  });
+});
+
+const root = resolve(__dirname, '..');
+
+/** The inspector as its own process, in time zone `zone` (tests cannot move their own process's zone). */
+function cli(zone: string, ...args: string[]): { status: number | null; out: string; err: string } {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'tools/box.ts', ...args], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, TZ: zone },
+  });
+  return { status: run.status, out: run.stdout, err: run.stderr };
+}
+
+const valueJson = (line: string): string => line.slice('{"key":"v","value":'.length, line.lastIndexOf('}'));
+
+describe('dump then put', () => {
+  // In Paris, 2025-10-26 02:30 happens twice (at +02:00, then at +01:00), and 1900 was at +00:09:21.
+  const paris = 'Europe/Paris';
+  const local = (ms: number): DateTime => DateTime.fromEpochMilliseconds(ms, false);
+  it.each<[string, string, BoxInput, string | null]>([
+    [
+      'an object whose member names look like integers',
+      'UTC',
+      new Map<BoxInput, BoxInput>([
+        ['b', 1],
+        ['2', 2],
+        ['a', 3],
+        ['1', 4],
+      ]),
+      '{"b":1,"2":2,"a":3,"1":4}',
+    ],
+    ['a local date-time, with its offset', paris, utc.toLocal(), '{"$date":"2025-01-15T11:30:00.000+01:00","utc":false}'],
+    [
+      'the second 02:30 of a night that turns the clocks back',
+      paris,
+      local(Date.UTC(2025, 9, 26, 1, 30)),
+      '{"$date":"2025-10-26T02:30:00.000+01:00","utc":false}',
+    ],
+    [
+      'the first 02:30 of that night',
+      paris,
+      local(Date.UTC(2025, 9, 26, 0, 30)),
+      '{"$date":"2025-10-26T02:30:00.000+02:00","utc":false}',
+    ],
+    [
+      'a zoneless date-time in that overlap',
+      paris,
+      new ZonelessDateTime(local(Date.UTC(2025, 9, 26, 1, 30))),
+      '{"$date":"2025-10-26T02:30:00.000+01:00","utc":false,"zoneless":true}',
+    ],
+    [
+      'a local date-time whose offset has seconds (as UTC)',
+      paris,
+      local(Date.UTC(1900, 0, 1, 12)),
+      '{"$date":"1900-01-01T12:00:00.000Z","utc":false}',
+    ],
+    ['the last instant a JS Date holds, local', paris, local(8.64e15), null],
+    [
+      'a UTC date-time beyond the range of a JS Date',
+      'UTC',
+      DateTime.fromEpochMilliseconds(-9e15, true),
+      '{"$date":-9000000000000000,"utc":true}',
+    ],
+    ['a local date-time beyond the range of a JS Date', paris, local(1e300), null],
+    [
+      'a zoneless date-time beyond the range of a JS Date',
+      paris,
+      new ZonelessDateTime(local(8.64e15 + 1)),
+      '{"$date":8640000000000001,"utc":false,"zoneless":true}',
+    ],
+  ])('gives back %s unchanged (TZ=%s)', async (_name, zone, value, expected) => {
+    await withBox('settings', (b) => b.put('v', value));
+    const dumped = cli(zone, 'dump', dir, 'settings');
+    expect([dumped.status, dumped.err]).toEqual([0, '']);
+    const json = valueJson(dumped.out);
+    if (expected !== null) expect(json).toBe(expected);
+    const put = cli(zone, 'put', dir, 'settings', 'w', json);
+    expect([put.status, put.err]).toEqual([0, '']);
+    const [first, second] = await withBox('settings', (b) => [b.get('v'), b.get('w')]);
+    expect(second).toStrictEqual(first);
+    if (first instanceof Map) expect([...(second as Map<BoxValue, BoxValue>).keys()]).toEqual([...first.keys()]);
   });
 });
 
@@ -231,6 +319,12 @@ describe('arguments', () => {
     ['JSON that does not parse', ['put', '/tmp', 'settings', 'k', '{oops']],
     ['an integer key out of range', ['put', '/tmp', 'settings', '#4294967296', '1']],
     ['an integer too large to keep', ['put', '/tmp', 'settings', 'k', '12345678901234567890']],
+    ['a number that overflows to Infinity', ['put', '/tmp', 'settings', 'k', '1e400']],
+    ['a tagged real that overflows to Infinity', ['put', '/tmp', 'settings', 'k', '{"$real": -1e400}']],
+    ['a date of milliseconds with a fraction', ['put', 'DIR', 'settings', 'k', '{"$date": 1.5, "utc": true}']],
+    ['an object naming a member twice', ['put', 'DIR', 'settings', 'k', '{"a": 1, "a": 1}']],
+    ['a text with a lone surrogate', ['put', 'DIR', 'settings', 'k', '"\\ud800"']],
+    ['JSON with text after it', ['put', 'DIR', 'settings', 'k', '1 2']],
     ['a box name with a slash', ['dump', '/tmp', '../etc']],
     ['a text key of 256 bytes', ['put', 'DIR', 'settings', 'k'.repeat(256), '1']],
     ['a value nested too deeply', ['put', 'DIR', 'settings', 'k', `${'['.repeat(300)}${']'.repeat(300)}`]],
@@ -247,7 +341,6 @@ describe('arguments', () => {
   });
 
   it('are read from the command line by tools/box.ts', () => {
-    const root = resolve(__dirname, '..');
     const run = (...args: string[]) =>
       spawnSync(process.execPath, ['--import', 'tsx', 'tools/box.ts', ...args], {
         cwd: root,

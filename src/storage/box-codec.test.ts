@@ -7,6 +7,7 @@ import {
   UNSUPPORTED_KEY_TYPE,
 } from './box-codec';
 import { readBoxFile } from './box-frame';
+import { type BoxInput, BoxValueError, Real } from './box-value';
 import { crc32 } from './crc32';
 
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
@@ -117,6 +118,24 @@ describe('decoding', () => {
     const deep = new Uint8Array(5 * 100_000);
     for (let i = 0; i < 100_000; i++) deep.set([0x0a, 1, 0, 0, 0], i * 5);
     expect(() => decodeValue(deep)).toThrow(BoxDecodeError);
+  });
+
+  it.each([
+    ['a real inside 256 nested lists', 256, true],
+    ['257 nested lists', 257, false],
+  ])('agrees with the writer on the nesting limit: %s', (_name, depth, allowed) => {
+    let value: BoxInput = new Real(0.5);
+    for (let i = 0; i < depth; i++) value = [value];
+    const bytes = new Uint8Array(5 * depth + 9);
+    for (let i = 0; i < depth; i++) bytes.set([0x0a, 1, 0, 0, 0], i * 5);
+    bytes.set(fromHex('02 000000000000e03f'), 5 * depth);
+    if (allowed) {
+      expect(hex(encodeValue(value))).toBe(hex(bytes));
+      expect(decodeValue(bytes)).toStrictEqual(value);
+    } else {
+      expect(() => encodeValue(value)).toThrow(BoxValueError);
+      expect(() => decodeValue(bytes)).toThrow(BoxDecodeError);
+    }
   });
 
   it('ignores bytes after the value, up to the checksum', () => {

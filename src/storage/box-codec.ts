@@ -43,7 +43,10 @@ export const ValueType = {
   DateTime: 18,
 } as const;
 
-/** Lists and maps nest at most this deep, on write and on read. */
+/**
+ * General lists and maps nest at most this deep, on write and on read: one at depth 255 is read, and
+ * so are the values inside it; one at depth 256 is refused.
+ */
 export const MAX_NESTING = 256;
 
 const INITIAL_BUFFER = 4096;
@@ -155,6 +158,7 @@ export class FrameWriter {
     this.ensure(2 + 3 * key.length);
     this.buf[this.pos] = KEY_TEXT;
     const end = writeUtf8(key, this.buf, this.pos + 2);
+    if (end < 0) throw loneSurrogate('key', key);
     const n = end - this.pos - 2;
     if (n > 255) throw new BoxValueError(`Text box keys are at most 255 bytes in UTF-8, got ${n}.`);
     this.buf[this.pos + 1] = n;
@@ -165,6 +169,7 @@ export class FrameWriter {
   private text(text: string): void {
     this.ensure(4 + 3 * text.length);
     const end = writeUtf8(text, this.buf, this.pos + 4);
+    if (end < 0) throw loneSurrogate('text', text);
     this.view.setUint32(this.pos, end - this.pos - 4, true);
     this.pos = end;
   }
@@ -203,11 +208,6 @@ export class FrameWriter {
         break;
       default:
         throw new BoxValueError(`Cannot store a value of type ${describeType(value)} in a box.`);
-    }
-    if (depth >= MAX_NESTING) {
-      throw new BoxValueError(
-        `Cannot store lists or maps nested more than ${MAX_NESTING} deep (or a cycle).`,
-      );
     }
     if (value instanceof Real) {
       if (typeof value.value !== 'number') throw new BoxValueError('A Real must hold a number.');
@@ -269,6 +269,7 @@ export class FrameWriter {
     }
     if (Array.isArray(value)) return this.list(value, depth);
     if (value instanceof Map) {
+      checkNesting(depth);
       this.u8(ValueType.Map);
       this.u32(value.size);
       for (const [k, v] of value) {
@@ -287,6 +288,7 @@ export class FrameWriter {
       return this.f64(value.dateTime.epochMilliseconds);
     }
     if (isPlainObject(value)) {
+      checkNesting(depth);
       const keys = Object.keys(value);
       this.u8(ValueType.Map);
       this.u32(keys.length);
@@ -301,6 +303,7 @@ export class FrameWriter {
   }
 
   private list(items: readonly (BoxInput | undefined)[], depth: number): void {
+    checkNesting(depth);
     this.u8(ValueType.List);
     this.u32(items.length);
     for (const item of items) {
@@ -330,6 +333,18 @@ export class FrameWriter {
       this.writeKey(key);
     }
   }
+}
+
+/** General lists and maps count towards the nesting limit, on write as on read; other values do not. */
+function checkNesting(depth: number): void {
+  if (depth >= MAX_NESTING) {
+    throw new BoxValueError(`Cannot store lists or maps nested more than ${MAX_NESTING} deep (or a cycle).`);
+  }
+}
+
+function loneSurrogate(what: string, text: string): BoxValueError {
+  const shown = text.length > 40 ? `${text.slice(0, 40)}…` : text;
+  return new BoxValueError(`The ${what} ${JSON.stringify(shown)} holds a lone surrogate and cannot be stored.`);
 }
 
 function hasNull(items: readonly unknown[]): boolean {

@@ -5,7 +5,7 @@ import { DateTime } from '../lib/date-time';
 import { captureLog } from '../lib/logger';
 import { nodeBoxFileSystem } from '../platform/box-file-system.node';
 import { type BoxFileSystem } from '../platform/box-file-system.types';
-import { Box, COMPACT_EOF_MESSAGE } from './box';
+import { Box, BoxClosedError, BoxTailError, COMPACT_EOF_MESSAGE } from './box';
 import { BoxDecodeError, encodeFrame, UNSUPPORTED_KEY_TYPE } from './box-codec';
 import { BoxStore } from './box-store';
 import {
@@ -64,6 +64,13 @@ function expectSameBytes(actual: Uint8Array, expected: Uint8Array): void {
 }
 const contentsOf = (box: Box): [BoxKey, BoxValue][] => box.keys().map((k) => [k, box.get(k)]);
 
+/** `inner` inside `depth` lists. */
+function nested(depth: number, inner: BoxValue): BoxValue {
+  let value = inner;
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
+
 describe('opening', () => {
   it('creates a missing data file empty, and the directory with its parents', async () => {
     const nested = join(dir, 'a', 'b');
@@ -85,6 +92,25 @@ describe('opening', () => {
     await box.close();
     expect(await nodeBoxFileSystem.exists(join(dir, 'test.lock'))).toBe(false);
     await expect(box.put('k', 1)).rejects.toThrow('Box "test" is closed.');
+  });
+
+  it.each<[string, (box: Box) => Promise<unknown>]>([
+    ['put', (b) => b.put('k', 1)],
+    ['add', (b) => b.add(1)],
+    ['putAt', (b) => b.putAt(0, 2)],
+    ['putAll of entries', (b) => b.putAll({ k: 1 })],
+    ['putAll({})', (b) => b.putAll({})],
+    ['delete of a present key', (b) => b.delete('present')],
+    ['delete of an absent key', (b) => b.delete('absent')],
+    ['delete of a key no box can hold', (b) => b.delete(-1)],
+    ['clear', (b) => b.clear()],
+    ['compact', (b) => b.compact()],
+  ])('refuses %s once closed, with BoxClosedError', async (_name, write) => {
+    const box = await openBox();
+    await box.put('present', 1);
+    await box.close();
+    await expect(write(box)).rejects.toBeInstanceOf(BoxClosedError);
+    expect(contentsOf(await openBox())).toEqual([['present', 1]]);
   });
 
   it('recovers from a last frame that lacks its final byte', async () => {
@@ -294,6 +320,36 @@ describe('writes', () => {
     expect(contentsOf(await reopen(box))).toEqual([['k', 'v3']]);
   });
 
+  // The failed putAll lands whole; its two frames have the length of the next put's frame, so without
+  // the cut that put would overwrite only the first and leave the second readable.
+  it.each<[string, (box: Box, fs: FaultyFileSystem) => Promise<Box>, [BoxKey, BoxValue][]]>([
+    ['reopened at once', (box) => reopen(box), [['a', 'kept']]],
+    [
+      'written again once the file can be cut',
+      async (box, fs) => {
+        fs.faults.failTruncate = false;
+        await box.put('e', 'x4');
+        return reopen(box);
+      },
+      [
+        ['a', 'kept'],
+        ['e', 'x4'],
+      ],
+    ],
+  ])('never bring back a failed append that could not be cut off (%s)', async (_name, then, expected) => {
+    const fs = new FaultyFileSystem(nodeBoxFileSystem);
+    const box = await openBox('test', fs);
+    await box.put('a', 'kept');
+    fs.faults.failNextWriteAfter = 1 << 20;
+    fs.faults.failTruncate = true;
+    await expect(box.putAll({ b: 'x1', c: 'x2' })).rejects.toThrow('Injected write failure');
+    await expect(box.put('d', 'x3')).rejects.toBeInstanceOf(BoxTailError);
+    expect(contentsOf(box)).toEqual([['a', 'kept']]);
+    const log = captureLog();
+    const again = await then(box, fs).finally(log.stop);
+    expect(contentsOf(again)).toEqual(expected);
+  });
+
   it('run in request order with clear', async () => {
     const box = await openBox();
     await box.put('old', 1);
@@ -315,6 +371,10 @@ describe('writes', () => {
     ['undefined inside a list', 'k', [1, undefined]],
     ['a real in an IntList', 'k', new IntList([1, 2.5])],
     ['a big integer of 256 digits', 'k', 10n ** 255n],
+    ['a text value with a lone surrogate', 'k', 'a\uD800b'],
+    ['a lone surrogate in a text list', 'k', new TextList(['ok', '\uDC00'])],
+    ['a lone surrogate in a map key', 'k', { '\uDBFF': 1 }],
+    ['lists nested 257 deep', 'k', nested(257, 1)],
     [
       'a list that holds itself',
       'k',
@@ -378,6 +438,17 @@ describe('keys and positions', () => {
     await expect(again.putAt(-1, 'x')).rejects.toThrow(RangeError);
   });
 
+  it('keep "k" and "\uFEFFk" two keys after a reopen', async () => {
+    const box = await openBox();
+    await box.put('k', 'plain');
+    await box.put('\uFEFFk', 'marked');
+    const again = await reopen(box);
+    expect(contentsOf(again)).toEqual([
+      ['k', 'plain'],
+      ['\uFEFFk', 'marked'],
+    ]);
+  });
+
   it('rebuilds the order from a file written out of order', async () => {
     await writeFile(
       dataPath(),
@@ -420,6 +491,32 @@ describe('automatic keys', () => {
     const again = await reopen(box);
     expect(await again.add('after reopen')).toBe(102);
     expect(again.getAt(0)).toBe('rewritten');
+  });
+
+  it('stay where they were after a failed add or put', async () => {
+    const fs = new FaultyFileSystem(nodeBoxFileSystem);
+    const box = await openBox('test', fs);
+    expect(await box.add('a')).toBe(0);
+    fs.faults.failNextWriteAfter = 0;
+    await expect(box.add('lost')).rejects.toThrow('Injected write failure');
+    expect(await box.add('b')).toBe(1);
+    fs.faults.failNextWriteAfter = 0;
+    await expect(box.put(50, 'lost')).rejects.toThrow('Injected write failure');
+    expect(await box.add('c')).toBe(2);
+    // A later add still in flight keeps its key when an earlier one fails.
+    fs.faults.failNextWriteAfter = 0;
+    const failed = box.add('lost');
+    const later = box.add('d');
+    await expect(failed).rejects.toThrow('Injected write failure');
+    expect(await later).toBe(4);
+    expect(await box.add('e')).toBe(5);
+    expect(contentsOf(await reopen(box))).toEqual([
+      [0, 'a'],
+      [1, 'b'],
+      [2, 'c'],
+      [4, 'd'],
+      [5, 'e'],
+    ]);
   });
 
   it('give distinct keys to adds that are not awaited', async () => {
@@ -489,7 +586,9 @@ describe('values', () => {
     ['an empty text', '', ''],
     ['a text beyond ASCII', 'Nom de l’hôpital 🎉', 'Nom de l’hôpital 🎉'],
     ['a long text', 'é'.repeat(500), 'é'.repeat(500)],
-    ['a text with a lone surrogate (as U+FFFD)', 'a\uD800b', 'a\uFFFDb'],
+    ['a text that begins with U+FEFF', '\uFEFFhello', '\uFEFFhello'],
+    ['a long text that begins with two U+FEFF', '\uFEFF\uFEFF' + 'é'.repeat(40), '\uFEFF\uFEFF' + 'é'.repeat(40)],
+    ['U+FEFF at the start of map keys and texts', { '\uFEFFk': ['\uFEFF'] }, new Map([['\uFEFFk', ['\uFEFF']]])],
     ['bytes', new Uint8Array([0, 1, 255]), new Uint8Array([0, 1, 255])],
     ['an IntList', new IntList([1, -2, 3]), new IntList([1, -2, 3])],
     ['a RealList', new RealList([1.5, 2]), new RealList([1.5, 2])],
@@ -502,6 +601,7 @@ describe('values', () => {
       [new Real(1.5), null],
     ],
     ['a general list', [1, 'two', new Real(3), null, [true]], [1, 'two', new Real(3), null, [true]]],
+    ['a real inside 256 nested lists', nested(256, new Real(0.5)), nested(256, new Real(0.5))],
     ['the integer 3 in a map', new Map([['n', 3]]), new Map([['n', 3]])],
     [
       'a plain object (as a map)',

@@ -4,6 +4,8 @@
 // appends, clears, compactions and the close one after another in request order. While a key has
 // writes in flight, `pending` remembers what the file holds for it, so a failed append can put back
 // exactly what is on disk, and the dead-entry count follows the file rather than the requests.
+// A failed append is cut off the file; when even that fails, the box takes no further append until a
+// cut succeeds, so a write reported as failed never comes back.
 import { logger } from '../lib/logger';
 import { type BoxFileHandle, type BoxFileLock, type BoxFileSystem } from '../platform/box-file-system.types';
 import { FrameReader, FrameWriter } from './box-codec';
@@ -29,6 +31,18 @@ export class BoxClosedError extends Error {
   constructor(name: string) {
     super(`Box "${name}" is closed.`);
     this.name = 'BoxClosedError';
+  }
+}
+
+/** A write refused because the bytes of an earlier failed append could not be cut off the data file. */
+export class BoxTailError extends Error {
+  constructor(name: string, cause: unknown) {
+    super(
+      `Box "${name}" could not cut a failed write off its data file, and takes no writes until it can ` +
+        `(${cause instanceof Error ? cause.message : String(cause)}).`,
+    );
+    this.name = 'BoxTailError';
+    this.cause = cause;
   }
 }
 
@@ -70,12 +84,16 @@ interface Change {
   readonly start: number;
 }
 
+type TaskKind = 'append' | 'clear' | 'other';
+
 interface Task {
   readonly run: () => Promise<void>;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
-  /** A successful append, after which compaction may be due. */
-  readonly isAppend: boolean;
+  /** After a successful append, compaction may be due. */
+  readonly kind: TaskKind;
+  /** The largest integer key an append writes (-1: none). */
+  readonly autoKey: number;
 }
 
 const noop = (): void => {};
@@ -89,7 +107,12 @@ export class Box {
   private writePos: number;
   private dead: number;
   private fileLive: number;
+  /** The automatic-key counter as the requests made so far leave it. */
   private autoKey: number;
+  /** The counter as the data file leaves it: the largest integer key it holds a frame for. */
+  private fileAutoKey: number;
+  /** Bytes of a failed append may follow the write position: cut them before the next append. */
+  private tailDirty = false;
   private readonly tasks: (Task | undefined)[] = [];
   private taskHead = 0;
   private draining = false;
@@ -111,6 +134,7 @@ export class Box {
     this.dead = contents.deadCount;
     this.fileLive = contents.index.length;
     this.autoKey = contents.autoKey;
+    this.fileAutoKey = contents.autoKey;
   }
 
   /**
@@ -236,11 +260,12 @@ export class Box {
 
   /** Writes all entries as one append. */
   putAll(entries: Map<BoxKey, BoxInput> | Record<string, BoxInput>): Promise<void> {
+    if (this.closing !== null) return Promise.reject(new BoxClosedError(this.name));
     try {
       const items: [BoxKey, BoxInput | undefined][] = [];
       const source = entries instanceof Map ? entries.entries() : Object.entries(entries);
       for (const [key, value] of source) items.push([checkKey(key), checkDefined(value)]);
-      if (items.length === 0) return this.enqueue(async () => {}, false);
+      if (items.length === 0) return this.enqueue(async () => {}, 'other');
       return this.write(items);
     } catch (error) {
       return Promise.reject(error);
@@ -248,13 +273,14 @@ export class Box {
   }
 
   delete(key: BoxKey): Promise<void> {
+    if (this.closing !== null) return Promise.reject(new BoxClosedError(this.name));
     try {
       const k = checkKey(key);
       if (this.index.find(k) === undefined && !this.pending.has(k))
-        return this.enqueue(async () => {}, false);
+        return this.enqueue(async () => {}, 'other');
       return this.write([[k, undefined]]);
     } catch (error) {
-      if (error instanceof BoxValueError) return this.enqueue(async () => {}, false);
+      if (error instanceof BoxValueError) return this.enqueue(async () => {}, 'other');
       return Promise.reject(error);
     }
   }
@@ -277,7 +303,6 @@ export class Box {
     const removed = this.index.keys();
     for (const entry of this.index.entries()) mark(entry.key, entry);
     for (const key of [...this.pending.keys()]) if (this.index.find(key) === undefined) mark(key, undefined);
-    const autoKeyBefore = this.autoKey;
     this.index.clear();
     this.autoKey = -1;
 
@@ -286,18 +311,20 @@ export class Box {
         await this.requireHandle().truncate(0);
       } catch (error) {
         // The file still holds everything: bring back what no later request has changed since.
-        this.autoKey = Math.max(this.autoKey, autoKeyBefore);
         keys.forEach((key, i) => this.settle(key, touched[i]!, true));
+        this.recountAutoKey();
         throw error;
       }
       this.writePos = 0;
+      this.tailDirty = false;
       this.dead = 0;
       this.fileLive = 0;
+      this.fileAutoKey = -1;
       keys.forEach((key, i) => {
         touched[i]!.file = undefined;
         this.settle(key, touched[i]!, false);
       });
-    }, false);
+    }, 'clear');
     for (const key of removed) this.notify(key);
     return done;
   }
@@ -305,7 +332,7 @@ export class Box {
   /** Rewrites the data file with only the live frames. */
   compact(): Promise<void> {
     if (this.closing !== null) return Promise.reject(new BoxClosedError(this.name));
-    return this.enqueue(() => this.compactFile(), false);
+    return this.enqueue(() => this.compactFile(), 'other');
   }
 
   /** Waits for queued work, closes the data file, deletes and releases the lock file. */
@@ -313,6 +340,7 @@ export class Box {
     if (this.closing !== null) return this.closing;
     this.closing = this.enqueue(async () => {
       try {
+        if (this.tailDirty) await this.cutBack(this.writePos);
         await this.handle?.close();
       } finally {
         this.handle = null;
@@ -325,7 +353,7 @@ export class Box {
           this.onClosed(this);
         }
       }
-    }, false);
+    }, 'other');
     return this.closing;
   }
 
@@ -349,6 +377,7 @@ export class Box {
       ends.push(writer.pos);
     }
     const bytes = writer.take();
+    let autoKey = -1;
 
     // What memory holds is what a reopen would read: decode it back from the frame.
     const reader = new FrameReader(bytes);
@@ -363,6 +392,7 @@ export class Box {
         reader.end = end - 4;
         reader.readKey();
         entry = BoxEntry.of(key, reader.readValue(0), -1, end - start);
+        if (typeof key === 'number' && key > autoKey) autoKey = key;
       }
       changes.push({ key, entry, start });
       start = end;
@@ -370,7 +400,7 @@ export class Box {
 
     for (const change of changes) this.apply(change);
     // Queue before telling listeners, so a write made by a listener lands after this one.
-    const done = this.enqueue(() => this.append(bytes, changes), true);
+    const done = this.enqueue(() => this.append(bytes, changes), 'append', autoKey);
     for (const change of changes) this.notify(change.key);
     return done;
   }
@@ -392,14 +422,28 @@ export class Box {
 
   private async append(bytes: Uint8Array, changes: Change[]): Promise<void> {
     const at = this.writePos;
+    let failed = false;
+    let failure: unknown;
     try {
-      await this.requireHandle().write(at, bytes);
+      const handle = this.requireHandle();
+      if (this.tailDirty) {
+        try {
+          await handle.truncate(at);
+        } catch (error) {
+          throw new BoxTailError(this.name, error);
+        }
+        this.tailDirty = false;
+      }
+      await handle.write(at, bytes);
     } catch (error) {
-      // The next append starts at `at` again and overwrites whatever part of this one landed; cutting
-      // it now keeps a write that reported failure from coming back after a crash.
-      await this.handle?.truncate(at).catch(noop);
+      failed = true;
+      failure = error;
+    }
+    if (failed) {
+      await this.cutBack(at);
       for (const change of changes) this.settle(change.key, this.pending.get(change.key)!, true);
-      throw error;
+      this.recountAutoKey();
+      throw failure;
     }
     this.writePos = at + bytes.length;
     for (const { key, entry, start } of changes) {
@@ -409,6 +453,7 @@ export class Box {
         if (rec.file !== undefined) this.dead++;
         else this.fileLive++;
         rec.file = entry;
+        if (typeof key === 'number' && key > this.fileAutoKey) this.fileAutoKey = key;
       } else if (rec.file !== undefined) {
         this.dead++;
         this.fileLive--;
@@ -419,6 +464,42 @@ export class Box {
   }
 
   /**
+   * Cuts the bytes of a failed append off the data file. When the cut fails, later appends must cut
+   * first; meanwhile the first frame's length is zeroed, so that a reopen ends its walk at `at` and cuts
+   * the rest itself.
+   */
+  private async cutBack(at: number): Promise<void> {
+    const handle = this.handle;
+    if (handle === null) return;
+    try {
+      await handle.truncate(at);
+      this.tailDirty = false;
+      return;
+    } catch {
+      this.tailDirty = true;
+    }
+    try {
+      await handle.write(at, new Uint8Array(4));
+    } catch (error) {
+      logger.log(
+        `Box "${this.name}": a failed write could not be cut off: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+
+  /** After a failed request: the counter as the file and the requests still queued leave it. */
+  private recountAutoKey(): void {
+    let key = this.fileAutoKey;
+    for (let i = this.taskHead; i < this.tasks.length; i++) {
+      const task = this.tasks[i];
+      if (task === undefined) continue;
+      if (task.kind === 'clear') key = -1;
+      else if (task.autoKey > key) key = task.autoKey;
+    }
+    this.autoKey = key;
+  }
+
+  /**
    * One request for `key` is done. When it was the last one queued and it failed, memory goes back to
    * what the file holds.
    */
@@ -426,12 +507,8 @@ export class Box {
     if (--rec.count > 0) return;
     this.pending.delete(key);
     if (!failed) return;
-    if (rec.file !== undefined) {
-      this.index.set(rec.file);
-      if (typeof key === 'number' && key > this.autoKey) this.autoKey = key;
-    } else {
-      this.index.remove(key);
-    }
+    if (rec.file !== undefined) this.index.set(rec.file);
+    else this.index.remove(key);
     this.notify(key);
   }
 
@@ -450,9 +527,9 @@ export class Box {
     return this.handle;
   }
 
-  private enqueue(run: () => Promise<void>, isAppend: boolean): Promise<void> {
+  private enqueue(run: () => Promise<void>, kind: TaskKind, autoKey = -1): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      this.tasks.push({ run, resolve, reject, isAppend });
+      this.tasks.push({ run, resolve, reject, kind, autoKey });
       if (!this.draining) void this.drain();
     });
   }
@@ -474,7 +551,7 @@ export class Box {
           continue;
         }
         task.resolve();
-        if (task.isAppend && this.compactionDue()) {
+        if (task.kind === 'append' && this.compactionDue()) {
           await this.compactFile().catch((error: unknown) => {
             logger.log(error instanceof Error ? error.message : String(error));
           });
@@ -531,6 +608,7 @@ export class Box {
             offset += entry.length;
           }
           this.writePos = total;
+          this.tailDirty = false;
           this.dead = 0;
         }
         this.handle = await this.fs.open(this.paths.data);

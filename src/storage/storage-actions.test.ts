@@ -5,7 +5,7 @@ import { nodeBoxFileSystem } from '../platform/box-file-system.node';
 import { type BoxFileLock, type BoxFileSystem } from '../platform/box-file-system.types';
 import { MemorySecureStore } from '../platform/secure-store.memory';
 import { BoxStore } from './box-store';
-import { BOX_NAMES, StorageActionsBoxImpl } from './storage-actions';
+import { BOX_NAMES, type BoxName, type StorageActions, StorageActionsBoxImpl } from './storage-actions';
 import { makeTempDir, removeDir } from './testing/temp-dir';
 
 interface Context {
@@ -93,7 +93,7 @@ const cases: Case[] = [
   },
   {
     name: 'getData of another box name gives none',
-    act: (c) => c.service.getData('Settings', 'themeMode'),
+    act: (c) => c.service.getData('Settings' as BoxName, 'themeMode'),
     result: null,
   },
   {
@@ -107,13 +107,19 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'saveData with a box name other than the three gives true and changes nothing',
-    act: (c) => c.service.saveData('elsewhere', 'k', 'v'),
-    result: true,
+    name: 'saveData on a box that is not open fails and writes nothing',
+    act: (c) => c.service.saveData('elsewhere' as BoxName, 'k', 'v'),
+    result: new Error('Box "elsewhere" is not open.'),
     check: async (c) => {
       for (const name of Object.values(BOX_NAMES)) expect(await fileText(name)).toBe('');
       expect(await nodeBoxFileSystem.exists(join(c.dir, 'elsewhere.boxd'))).toBe(false);
     },
+  },
+  {
+    name: 'saveData on a box that has been closed fails',
+    arrange: (c) => c.store.box('rendez_vous').close(),
+    act: (c) => c.service.saveData('rendez_vous', 'k', 'v'),
+    result: new Error('Box "rendez_vous" is closed.'),
   },
   {
     name: 'deleteData of a session key removes it from the secure store and from the box',
@@ -138,6 +144,20 @@ const cases: Case[] = [
 ];
 
 describe('StorageActionsBoxImpl', () => {
+  it('takes box names from the table of boxes only', () => {
+    const names: BoxName[] = ['settings', 'rendez_vous', 'notifications'];
+    expect(names).toEqual(Object.values(BOX_NAMES));
+    const typed = (s: StorageActions): unknown[] => [
+      // @ts-expect-error not a box of the table
+      () => s.saveData('elsewhere', 'k', 'v'),
+      // @ts-expect-error box names are not lower-cased on the way in
+      () => s.getData('Settings', 'user'),
+      // @ts-expect-error not a box of the table
+      () => s.deleteData('other', 'k'),
+    ];
+    expect(typed(ctx.service)).toHaveLength(3);
+  });
+
   it.each(cases)('$name', async ({ arrange, act, result, check }) => {
     await arrange?.(ctx);
     if (result instanceof Error) await expect(act(ctx)).rejects.toThrow(result);
@@ -162,7 +182,7 @@ describe('StorageActionsBoxImpl', () => {
       expect(locked).toEqual(['settings.lock', 'rendez_vous.lock', 'notifications.lock']);
       expect([...service.boxes.keys()]).toEqual(['settings', 'rendez_vous', 'notifications']);
       expect(service.box('notifications')).toBe(store.box('notifications'));
-      expect(service.box('other')).toBeUndefined();
+      expect(service.box('other' as BoxName)).toBeUndefined();
       expect(service.store).toBe(store);
       expect(await store.openBox('settings')).toBe(service.box('settings'));
     } finally {

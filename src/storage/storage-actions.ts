@@ -5,16 +5,20 @@ import { type SecureStore } from '../platform/secure-store.types';
 import { type Box } from './box';
 import { type BoxStore } from './box-store';
 
+/** The boxes of the application. */
 export const BOX_NAMES = {
   settings: 'settings',
   rendezVous: 'rendez_vous',
   notifications: 'notifications',
 } as const;
 
+export type BoxName = (typeof BOX_NAMES)[keyof typeof BOX_NAMES];
+
 export interface StorageActions {
-  getData(box: string, key: string): Promise<string | null>;
-  saveData(box: string, key: string, value: string): Promise<boolean>;
-  deleteData(box: string, key: string): Promise<void>;
+  getData(box: BoxName, key: string): Promise<string | null>;
+  /** True once written; fails when the write fails or the box is not open. */
+  saveData(box: BoxName, key: string, value: string): Promise<boolean>;
+  deleteData(box: BoxName, key: string): Promise<void>;
 }
 
 /** The store service in the registry. */
@@ -24,13 +28,13 @@ export const BoxStoreService = serviceKey<BoxStore>('BoxStore');
 
 const SESSION_KEYS: ReadonlySet<string> = new Set(['token', 'user']);
 
-function isSessionKey(box: string, key: string): boolean {
+function isSessionKey(box: BoxName, key: string): boolean {
   return box === BOX_NAMES.settings && SESSION_KEYS.has(key);
 }
 
 export class StorageActionsBoxImpl implements StorageActions {
   /** The three boxes by name, in the order they are opened. */
-  readonly boxes: ReadonlyMap<string, Box>;
+  readonly boxes: ReadonlyMap<BoxName, Box>;
   private readonly boxStore: BoxStore | undefined;
 
   constructor(
@@ -38,7 +42,7 @@ export class StorageActionsBoxImpl implements StorageActions {
     private readonly secureStore: SecureStore,
     store?: BoxStore,
   ) {
-    this.boxes = new Map([
+    this.boxes = new Map<BoxName, Box>([
       [BOX_NAMES.settings, boxes.settings],
       [BOX_NAMES.rendezVous, boxes.rendezVous],
       [BOX_NAMES.notifications, boxes.notifications],
@@ -62,11 +66,11 @@ export class StorageActionsBoxImpl implements StorageActions {
   }
 
   /** One of the three boxes by name, or undefined. */
-  box(name: string): Box | undefined {
+  box(name: BoxName): Box | undefined {
     return this.boxes.get(name);
   }
 
-  async getData(box: string, key: string): Promise<string | null> {
+  async getData(box: BoxName, key: string): Promise<string | null> {
     if (isSessionKey(box, key)) return this.secureStore.getItem(key);
     const target = this.boxes.get(box);
     if (target === undefined) return null;
@@ -75,17 +79,19 @@ export class StorageActionsBoxImpl implements StorageActions {
     throw new TypeError(`The value of "${key}" in box "${box}" is not a text.`);
   }
 
-  async saveData(box: string, key: string, value: string): Promise<boolean> {
+  async saveData(box: BoxName, key: string, value: string): Promise<boolean> {
     if (isSessionKey(box, key)) {
       await this.secureStore.setItem(key, value);
       return true;
     }
     const target = this.boxes.get(box);
-    if (target !== undefined) await target.put(key, value);
+    // A write that went nowhere is a failure, not a success.
+    if (target === undefined) throw new Error(`Box "${box}" is not open.`);
+    await target.put(key, value);
     return true;
   }
 
-  async deleteData(box: string, key: string): Promise<void> {
+  async deleteData(box: BoxName, key: string): Promise<void> {
     const target = this.boxes.get(box);
     const results = await Promise.allSettled([
       target?.delete(key),

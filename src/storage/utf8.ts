@@ -1,11 +1,24 @@
 // UTF-8 for the box codec. Most texts in a box are short (map keys, titles), where a plain loop beats a
 // TextDecoder call; long texts go to TextDecoder when the platform has one. Malformed input decodes
-// with U+FFFD, as TextDecoder does, so reading never fails on text.
+// with U+FFFD, as TextDecoder does, so reading never fails on text. Texts read back exactly as written:
+// a leading U+FEFF is text, not a byte-order mark.
 
 const SHORT_TEXT = 48;
 
-const nativeDecoder: { decode(bytes: Uint8Array): string } | null =
-  typeof TextDecoder === 'function' ? new TextDecoder('utf-8') : null;
+type Decode = (bytes: Uint8Array) => string;
+
+function platformDecoder(): Decode | null {
+  if (typeof TextDecoder !== 'function') return null;
+  const decoder = new TextDecoder('utf-8');
+  // TextDecoder drops one leading byte-order mark; put it back (an engine that keeps it is left alone).
+  if (decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf])) !== '') return (bytes) => decoder.decode(bytes);
+  return (bytes) => {
+    const text = decoder.decode(bytes);
+    return bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? '\uFEFF' + text : text;
+  };
+}
+
+const nativeDecode = platformDecoder();
 
 /** Number of UTF-8 bytes of `text`, or -1 when it holds a lone surrogate. */
 export function utf8Length(text: string): number {
@@ -25,8 +38,9 @@ export function utf8Length(text: string): number {
 }
 
 /**
- * Writes `text` as UTF-8 at `pos` and gives the position after it. The caller provides room for
- * `3 * text.length` bytes. A lone surrogate is written as U+FFFD.
+ * Writes `text` as UTF-8 at `pos` and gives the position after it, or -1 when `text` holds a lone
+ * surrogate, which UTF-8 cannot carry (the bytes written so far are then garbage). The caller provides
+ * room for `3 * text.length` bytes.
  */
 export function writeUtf8(text: string, out: Uint8Array, pos: number): number {
   let p = pos;
@@ -53,7 +67,7 @@ export function writeUtf8(text: string, out: Uint8Array, pos: number): number {
         out[p++] = 0x80 | (c & 0x3f);
         continue;
       }
-      c = 0xfffd;
+      return -1;
     }
     out[p++] = 0xe0 | (c >> 12);
     out[p++] = 0x80 | ((c >> 6) & 0x3f);
@@ -65,18 +79,14 @@ export function writeUtf8(text: string, out: Uint8Array, pos: number): number {
 /** Decodes `bytes[start, end)`. */
 export function readUtf8(bytes: Uint8Array, start: number, end: number): string {
   if (end - start > SHORT_TEXT) {
-    return nativeDecoder !== null
-      ? nativeDecoder.decode(bytes.subarray(start, end))
-      : decodeLoop(bytes, start, end);
+    return nativeDecode !== null ? nativeDecode(bytes.subarray(start, end)) : decodeLoop(bytes, start, end);
   }
   // ASCII fast path.
   let text = '';
   for (let i = start; i < end; i++) {
     const c = bytes[i]!;
     if (c >= 0x80) {
-      return nativeDecoder !== null
-        ? nativeDecoder.decode(bytes.subarray(start, end))
-        : text + decodeLoop(bytes, i, end);
+      return nativeDecode !== null ? nativeDecode(bytes.subarray(start, end)) : text + decodeLoop(bytes, i, end);
     }
     text += String.fromCharCode(c);
   }
