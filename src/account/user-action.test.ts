@@ -4,7 +4,7 @@ import { type AddressInfo } from 'node:net';
 import { captureLog } from '../lib/logger';
 import { TextDecodingError } from '../lib/text-decoding';
 import { Login, LoginReponse, SignUp } from './account-records';
-import { UserActionImpl } from './user-action';
+import { maskSecrets, RequestTimeoutError, UserActionImpl } from './user-action';
 
 type ErrorClass = new (...args: never[]) => Error;
 
@@ -12,6 +12,9 @@ interface Reply {
   status: number;
   contentType?: string;
   body: string | Buffer;
+  location?: string;
+  /** A server that never answers, or that sends the head and never the end of the body. */
+  hang?: 'nothing' | 'body';
 }
 
 interface Seen {
@@ -49,8 +52,15 @@ beforeAll(async () => {
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
+      if (reply.hang === 'nothing') return;
       res.statusCode = reply.status;
       if (reply.contentType !== undefined) res.setHeader('Content-Type', reply.contentType);
+      if (reply.location !== undefined) res.setHeader('Location', reply.location);
+      if (reply.hang === 'body') {
+        res.setHeader('Content-Length', 1000);
+        res.write('{"message":');
+        return;
+      }
       res.end(reply.body);
     });
   });
@@ -125,6 +135,156 @@ describe('login', () => {
     reply = json(401, '{"message":"Identifiants invalides"}');
     expect(await client().login(login)).toBeNull();
     expect(log.lines).toEqual(['body {"message":"Identifiants invalides"}']);
+  });
+
+  it('prints a refused reply that carries tokens with the tokens masked', async () => {
+    reply = json(202, LOGIN_BODY);
+    expect(await client().login(login)).toBeNull();
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(
+      /^body \{"access_token":"\*\*\*","refresh_token":"\*\*\*","user":\{"id":12,/,
+    );
+    expect(log.lines[0]).not.toMatch(/acc-1|ref-1/);
+  });
+});
+
+describe('redirects', () => {
+  let elsewhere: Server;
+  let elsewhereUrl: string;
+  let reached: string[];
+
+  beforeAll(async () => {
+    elsewhere = createServer((req, res) => {
+      reached.push(`${req.method ?? ''} ${req.url ?? ''} ${req.headers.authorization ?? ''}`);
+      req.resume();
+      req.on('end', () => {
+        res.setHeader('Content-Type', 'application/json');
+        res.end(req.url?.startsWith('/api/patientes') === true ? '[{"patiente":{"id":99}}]' : LOGIN_BODY);
+      });
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    elsewhere.closeAllConnections();
+    await new Promise((resolve) => elsewhere.close(resolve));
+  });
+
+  beforeEach(() => {
+    reached = [];
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'a %i is a failed request: the credentials and the token go nowhere else',
+    async (status) => {
+      reply = { ...json(status, '{"message":"Déplacé"}'), location: `${elsewhereUrl}/api/auth/login_phone/` };
+      expect(await client().login(login)).toBeNull();
+      expect(log.lines).toEqual(['body {"message":"Déplacé"}']);
+
+      reply = { ...json(status, ''), location: `${elsewhereUrl}/api/patientes/search-full-info/?query=1` };
+      expect(await client().fetchGrossesseData('tok-1')).toBeNull();
+      expect(reached).toEqual([]);
+    },
+  );
+
+  // HTTP clients that follow redirects whatever they are asked (React Native's on Android does).
+  it.each<[string, typeof fetch]>([
+    ['a client that follows it', (input, init) => fetch(input, { ...init, redirect: 'follow' })],
+    [
+      'a client that reports the other address',
+      async (input, init) => {
+        await (await fetch(input, init)).arrayBuffer();
+        // What the other host answered, as such a client hands it over.
+        const moved = new Response(LOGIN_BODY, {
+          status: 200,
+          headers: { 'Content-Type': 'application/json' },
+        });
+        Object.defineProperty(moved, 'url', { value: `${elsewhereUrl}/api/auth/login_phone/` });
+        return moved;
+      },
+    ],
+  ])('a reply that comes through a redirect anyway is refused: %s', async (_name, following) => {
+    reply = { ...json(307, ''), location: `${elsewhereUrl}/api/auth/login_phone/` };
+    const api = new UserActionImpl({ apiBaseUrl: baseUrl, pregnancySearchQuery: '243899001122' }, following);
+    expect(await api.login(login)).toBeNull();
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).not.toContain('acc-1');
+  });
+
+  it('takes a reply whose address differs only in the case of the host', async () => {
+    reply = json(200, LOGIN_BODY);
+    const upper = baseUrl.replace('http://127.0.0.1', 'HTTP://127.0.0.1');
+    const reporting: typeof fetch = async (input, init) => {
+      const response = await fetch(input, init);
+      Object.defineProperty(response, 'url', { value: `${upper}/api/auth/login_phone/` });
+      return response;
+    };
+    const api = new UserActionImpl({ apiBaseUrl: baseUrl, pregnancySearchQuery: '243899001122' }, reporting);
+    expect((await api.login(login))?.token).toBe('acc-1');
+  });
+});
+
+describe('time limit', () => {
+  it.each<['nothing' | 'body']>([['nothing'], ['body']])(
+    'a server that sends %s fails the request once the time is up',
+    async (hang) => {
+      reply = { ...json(200, LOGIN_BODY), hang };
+      const api = new UserActionImpl(
+        { apiBaseUrl: baseUrl, pregnancySearchQuery: '243899001122' },
+        fetch,
+        300,
+      );
+      const started = Date.now();
+      await expect(api.login(login)).rejects.toThrow(RequestTimeoutError);
+      const took = Date.now() - started;
+      expect(took).toBeGreaterThanOrEqual(280);
+      expect(took).toBeLessThan(3000);
+      expect(log.lines).toEqual([]);
+    },
+  );
+
+  it('leaves a quick reply alone', async () => {
+    reply = json(200, LOGIN_BODY);
+    const api = new UserActionImpl({ apiBaseUrl: baseUrl, pregnancySearchQuery: '243899001122' }, fetch, 300);
+    expect((await api.login(login))?.token).toBe('acc-1');
+    // The limit of a finished request does not fire later.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  });
+});
+
+describe('maskSecrets', () => {
+  it.each<[string, string, string]>([
+    [
+      'tokens at any depth',
+      '{"user":{"token":"t1"},"access_token":"a1"}',
+      '{"user":{"token":"***"},"access_token":"***"}',
+    ],
+    ['spacing kept', '{ "password" : "p w" , "message": "ok" }', '{ "password" : "***" , "message": "ok" }'],
+    ['an escaped name', '{"acc\\u0065ss_token":"x1"}', '{"acc\\u0065ss_token":"***"}'],
+    ['escaped quotes in the value', '{"token":"a\\"b","message":"ok"}', '{"token":"***","message":"ok"}'],
+    ['a number', '{"refresh_token":12345,"n":1}', '{"refresh_token":"***","n":1}'],
+    [
+      'an object or an array',
+      '{"token":{"value":"z"},"password":["a","b"]}',
+      '{"token":"***","password":"***"}',
+    ],
+    ['any case', '{"Password":"x1","TOKEN":"y1"}', '{"Password":"***","TOKEN":"***"}'],
+    [
+      'names that only look alike',
+      '{"token_type":"bearer","message":"token expiré"}',
+      '{"token_type":"bearer","message":"token expiré"}',
+    ],
+    ['a body cut short', '{"token":"abc', '{"token":"***"'],
+    ['a form', 'access_token=abc&expires_in=3600', 'access_token=***&expires_in=3600'],
+    ['plain text', 'Erreur : password: hunter2', 'Erreur : password: ***'],
+    [
+      'a message without secrets',
+      '{"message":"Identifiants invalides"}',
+      '{"message":"Identifiants invalides"}',
+    ],
+  ])('%s', (_name, body, masked) => {
+    expect(maskSecrets(body)).toBe(masked);
   });
 });
 

@@ -1,5 +1,7 @@
 // The app's only client of the web API. Replies become records or null; transport and decoding errors
-// reach the caller. Success bodies carry tokens and are never logged.
+// reach the caller. Success bodies carry tokens and are never logged; failure bodies are logged with their
+// secrets masked. Redirects are not followed (they would send the credentials on to another host), and a
+// request that gets no complete reply in time fails.
 import { serviceKey } from '../core/service-registry';
 import { logger } from '../lib/logger';
 import { decodeHttpBody } from '../lib/text-decoding';
@@ -37,12 +39,120 @@ interface Reply {
 
 const JSON_UTF_8 = 'application/json; charset=utf-8';
 
+/** How long a request may take, reply body included, before it fails. */
+export const requestTimeoutMs = 20_000;
+
+export class RequestTimeoutError extends Error {
+  constructor(path: string, timeoutMs: number) {
+    super(`No complete reply to ${path} within ${timeoutMs / 1000} s`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+const SECRET_NAMES = new Set(['token', 'access_token', 'refresh_token', 'password']);
+const MASK = '"***"';
+
+function isSpace(ch: string | undefined): boolean {
+  return ch === ' ' || ch === '\t' || ch === '\n' || ch === '\r';
+}
+
+/** The index just past the string literal that opens at `start`, or the end of the text when it is unclosed. */
+function stringEnd(text: string, start: number): number {
+  for (let i = start + 1; i < text.length; i += 1) {
+    if (text[i] === '\\') i += 1;
+    else if (text[i] === '"') return i + 1;
+  }
+  return text.length;
+}
+
+/** The index just past the JSON value that starts at `start` (a string, an object, an array or a bare word). */
+function valueEnd(text: string, start: number): number {
+  const first = text[start];
+  if (first === '"') return stringEnd(text, start);
+  if (first === '{' || first === '[') {
+    let depth = 0;
+    for (let i = start; i < text.length; i += 1) {
+      const ch = text[i];
+      if (ch === '"') i = stringEnd(text, i) - 1;
+      else if (ch === '{' || ch === '[') depth += 1;
+      else if ((ch === '}' || ch === ']') && --depth === 0) return i + 1;
+    }
+    return text.length;
+  }
+  let i = start;
+  while (i < text.length && !isSpace(text[i]) && !',}]'.includes(text[i] ?? '')) i += 1;
+  return i;
+}
+
+function memberName(literal: string): string {
+  try {
+    const name: unknown = JSON.parse(literal);
+    return typeof name === 'string' ? name.toLowerCase() : '';
+  } catch {
+    return literal.slice(1, -1).toLowerCase();
+  }
+}
+
+// `name=value` and `name: value` outside JSON (a form or a plain-text body).
+const PLAIN_SECRET = /\b(access_token|refresh_token|token|password)(\s*[=:]\s*)(?!"\*\*\*")[^\s&,;"'}\]]+/gi;
+
+/**
+ * A reply body as it may be logged: the value of every member named `token`, `access_token`, `refresh_token`
+ * or `password` (any case, at any depth, escaped names too) becomes "***"; the rest of the text is unchanged.
+ */
+export function maskSecrets(text: string): string {
+  let out = '';
+  let i = 0;
+  while (i < text.length) {
+    if (text[i] !== '"') {
+      out += text[i];
+      i += 1;
+      continue;
+    }
+    const end = stringEnd(text, i);
+    out += text.slice(i, end);
+    let j = end;
+    while (isSpace(text[j])) j += 1;
+    if (text[j] !== ':' || !SECRET_NAMES.has(memberName(text.slice(i, end)))) {
+      i = end;
+      continue;
+    }
+    j += 1;
+    while (isSpace(text[j])) j += 1;
+    out += text.slice(end, j) + MASK;
+    i = valueEnd(text, j);
+  }
+  return out.replace(PLAIN_SECRET, '$1$2***');
+}
+
+/** Scheme and host compared without case, as URL parsers write them; the rest exactly. */
+function sameAddress(a: string, b: string): boolean {
+  const split = (url: string) => {
+    const at = url.indexOf('/', url.indexOf('//') + 2);
+    return at < 0 ? [url.toLowerCase(), ''] : [url.slice(0, at).toLowerCase(), url.slice(at)];
+  };
+  const [originA, restA] = split(a);
+  const [originB, restB] = split(b);
+  return originA === originB && restA === restB;
+}
+
+/**
+ * 200 and 201 from the address asked. Redirects are not followed here; a platform whose HTTP client follows
+ * them anyway shows it by a reply from another address (or by `redirected`), which is a failure too.
+ */
+function isSuccess(response: Response, url: string): boolean {
+  if (response.status !== 200 && response.status !== 201) return false;
+  if (response.type === 'opaqueredirect' || response.redirected === true) return false;
+  return response.url === '' || response.url === undefined || sameAddress(response.url, url);
+}
+
 export class UserActionImpl implements UserAction {
   private readonly fetchImpl: typeof fetch;
 
   constructor(
     private readonly settings: UserActionSettings,
     fetchImpl: typeof fetch = globalThis.fetch,
+    private readonly timeoutMs: number = requestTimeoutMs,
   ) {
     // Called unbound: browsers refuse a fetch whose `this` is not the window.
     this.fetchImpl = (input, init) => fetchImpl(input, init);
@@ -51,25 +161,25 @@ export class UserActionImpl implements UserAction {
   async login(login: Login): Promise<LoginReponse | null> {
     const reply = await this.post('/api/auth/login_phone/', loginToJson(login));
     if (reply.ok) return loginReponseFromJson(reply.body);
-    logger.log(`body ${reply.body}`);
+    logger.log(`body ${maskSecrets(reply.body)}`);
     return null;
   }
 
   async signUp(signUp: SignUp): Promise<SignUpReponse | null> {
     const reply = await this.post('/api/auth/register/', signUpToJson(signUp));
     if (reply.ok) return signUpReponseFromJson(reply.body);
-    logger.log(`Error signing up: ${reply.body}`);
+    logger.log(`Error signing up: ${maskSecrets(reply.body)}`);
     return null;
   }
 
   async fetchGrossesseData(token: string): Promise<GrossesseReponse | null> {
     const query = encodeURIComponent(this.settings.pregnancySearchQuery);
-    const reply = await this.send(`/api/patientes/search-full-info/?query=${query}`, {
+    const reply = await this.send('/api/patientes/search-full-info/', `?query=${query}`, {
       method: 'GET',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     });
     if (!reply.ok) {
-      logger.log(`Error fetching grossesse data: ${reply.body}`);
+      logger.log(`Error fetching grossesse data: ${maskSecrets(reply.body)}`);
       return null;
     }
     const files = grossesseReponseFromJson(reply.body);
@@ -79,14 +189,25 @@ export class UserActionImpl implements UserAction {
   }
 
   private post(path: string, body: string): Promise<Reply> {
-    return this.send(path, { method: 'POST', headers: { 'Content-Type': JSON_UTF_8 }, body });
+    return this.send(path, '', { method: 'POST', headers: { 'Content-Type': JSON_UTF_8 }, body });
   }
 
-  // One request per call; the body is read whole as bytes so that its charset is decided here.
-  private async send(path: string, init: RequestInit): Promise<Reply> {
-    const response = await this.fetchImpl(`${this.settings.apiBaseUrl}${path}`, init);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const body = decodeHttpBody(bytes, response.headers.get('content-type'));
-    return { ok: response.status === 200 || response.status === 201, body };
+  // One request per call, with its own time limit; the body is read whole as bytes so that its charset is
+  // decided here.
+  private async send(path: string, query: string, init: RequestInit): Promise<Reply> {
+    const url = `${this.settings.apiBaseUrl}${path}${query}`;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    try {
+      const response = await this.fetchImpl(url, { ...init, redirect: 'manual', signal: abort.signal });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const body = decodeHttpBody(bytes, response.headers.get('content-type'));
+      return { ok: isSuccess(response, url), body };
+    } catch (error) {
+      if (abort.signal.aborted) throw new RequestTimeoutError(path, this.timeoutMs);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
