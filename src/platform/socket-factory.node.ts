@@ -78,7 +78,14 @@ class NodeClientSocket implements ClientSocket {
         reject(error);
       };
       secured.once('error', (error: Error & { code?: string }) => {
-        fail(new TlsError(`Connexion non sécurisée : ${error.code ?? error.message}`));
+        const code = error.code ?? '';
+        fail(
+          new TlsError(
+            /CERT|SIGNATURE|ISSUER/.test(code)
+              ? `Certificat refusé : ${code}`
+              : `Connexion non sécurisée : ${code === '' ? error.message : code}`,
+          ),
+        );
       });
       secured.once('secureConnect', () => {
         const trusted =

@@ -1,0 +1,22 @@
+// The SMTP client's own failures: each lists its problems (a reply code, or a name for what the client
+// found itself) so that the console can show one line per problem.
+
+export interface SmtpProblem {
+  /** The server's three-digit reply code ("535"), or a name such as "ESTARTTLS" for a client-side problem. */
+  readonly code: string;
+  readonly message: string;
+}
+
+export class SmtpError extends Error {
+  readonly problems: readonly SmtpProblem[];
+
+  constructor(problems: readonly SmtpProblem[]) {
+    super(problems.map((p) => `${p.code}: ${p.message}`).join('; '));
+    this.name = 'SmtpError';
+    this.problems = problems;
+  }
+
+  static of(code: string, message: string): SmtpError {
+    return new SmtpError([{ code, message }]);
+  }
+}
