@@ -1,5 +1,393 @@
-import { Text } from 'react-native';
+// The patient's agenda: a month calendar with the days of her appointments marked, the upcoming appointments
+// (or those of the tapped day) under it, an add button and the main navigation bar. The appointments stay on
+// the device, in the box "rendez_vous".
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Card, FAB, IconButton, Snackbar, ThemeProvider } from 'react-native-paper';
+import { TimePickerModal } from 'react-native-paper-dates';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type ServiceRegistry } from '../core/service-registry';
+import { useStateContainer } from '../core/state-container';
+import { MainNavBar, useNavBarTap, useNavBarUnselectedColor } from '../home';
+import { useAppLocale } from '../l10n/localizations-context';
+import { DateTime } from '../lib/date-time';
+import { logger } from '../lib/logger';
+import { BoxStoreService } from '../storage/storage-actions';
+import { montserrat, textVariant } from '../style/fonts';
+import { Palette } from '../style/palette';
+import { TextApp } from '../style/text-app';
+import { type AppTheme, useAppTheme } from '../style/themes';
+import {
+  _formatDateComplete,
+  appointmentTimes,
+  type CalendarDay,
+  calendarDayOf,
+  cardSubtitle,
+  endIsAfterStart,
+  type HeureMinute,
+  newRendezVousId,
+  proposedEnd,
+  shownAppointments,
+} from './agenda-logic';
+import { type CalendarFormat, clampToRange } from './calendar-grid';
+import { MonthCalendar } from './month-calendar';
+import { RendezVous } from './rendez-vous';
+import { type BoxSource, RendezVousStorage } from './rendez-vous-storage';
+import { registerTimePickerLocales } from './time-picker-locales';
+import { TitleDialog } from './title-dialog';
+
+registerTimePickerLocales();
+
+export const END_NOT_AFTER_START = 'L’heure de fin doit être strictement après l’heure de début.';
+export const ADDED_PREFIX = 'Rendez-vous ajouté le ';
+export const EMPTY_UPCOMING = 'Aucun rendez-vous à venir.';
+export const EMPTY_DAY = 'Aucun rendez-vous ce jour.';
+
+const red = '#F44336';
+const redAccent = '#FF5252';
+const grey = '#9E9E9E';
+const grey800 = '#424242';
+
+type Loaded = { status: 'pending' } | { status: 'done'; list: readonly RendezVous[] };
+
+interface TimeRequest {
+  id: number;
+  label: string;
+  initial: HeureMinute;
+  resolve: (picked: HeureMinute | null) => void;
+}
+
+interface SnackMessage {
+  id: number;
+  text: string;
+  backgroundColor: string;
+}
+
+// One source per registry, so every agenda screen of the app shares the store's queue of operations.
+const sources = new WeakMap<ServiceRegistry, BoxSource>();
+
+function boxSourceOf(registry: ServiceRegistry): BoxSource {
+  let source = sources.get(registry);
+  if (source === undefined) {
+    source = { openBox: async (name) => (await registry.getAsync(BoxStoreService)).openBox(name) };
+    sources.set(registry, source);
+  }
+  return source;
+}
+
+const dayOfDate = (date: Date): CalendarDay => ({
+  year: date.getFullYear(),
+  month: date.getMonth() + 1,
+  day: date.getDate(),
+});
+
+const dayKey = (day: CalendarDay): string => `${day.year}-${day.month}-${day.day}`;
+
+/** The time pickers in the app's colours: brand blue, a white dialog (grey 800 in dark mode), `bodyText13` texts. */
+function pickerTheme(theme: AppTheme): AppTheme {
+  const family = { fontFamily: montserrat(400) };
+  return {
+    ...theme,
+    colors: {
+      ...theme.colors,
+      primary: Palette.brandBlue,
+      elevation: { ...theme.colors.elevation, level3: theme.dark ? grey800 : Palette.white },
+    },
+    fonts: {
+      ...theme.fonts,
+      labelMedium: { ...theme.fonts.labelMedium, ...family, fontSize: 15 },
+      labelLarge: { ...theme.fonts.labelLarge, ...family },
+      titleMedium: { ...theme.fonts.titleMedium, ...family },
+      bodyLarge: { ...theme.fonts.bodyLarge, ...family },
+      bodyMedium: { ...theme.fonts.bodyMedium, ...family },
+      bodySmall: { ...theme.fonts.bodySmall, ...family },
+    },
+  };
+}
 
 export function AgendaScreen() {
-  return <Text accessibilityRole="header">Agenda</Text>;
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const locale = useAppLocale();
+  const registry = useStateContainer().registry;
+  const [_storage] = useState(() => new RendezVousStorage(boxSourceOf(registry)));
+
+  const [_calendarFormat, setCalendarFormat] = useState<CalendarFormat>('month');
+  // The calendar covers 2020 to 2030: a date outside shows the nearest end of that range.
+  const [_focusedDay, setFocusedDay] = useState(() => clampToRange(new Date()));
+  const [_selectedDay, setSelectedDay] = useState<Date | null>(null);
+  const [_rendezVousFuture, setRendezVousFuture] = useState<Loaded>({ status: 'pending' });
+
+  const [titleRequest, setTitleRequest] = useState<{ resolve: (titre: string | null) => void } | null>(null);
+  const [timeRequest, setTimeRequest] = useState<TimeRequest | null>(null);
+  const [snack, setSnack] = useState<SnackMessage | null>(null);
+  const counter = useRef(0);
+  const loadGeneration = useRef(0);
+  const mounted = useRef(false);
+
+  /** Starts a load; the page follows the last one started. */
+  const startLoad = useCallback(() => {
+    const generation = ++loadGeneration.current;
+    void _storage
+      .load()
+      .catch((error: unknown): RendezVous[] => {
+        logger.log(`❌ Erreur : ${String(error)}`);
+        return [];
+      })
+      .then((list) => {
+        if (mounted.current && generation === loadGeneration.current) setRendezVousFuture({ status: 'done', list });
+      });
+  }, [_storage]);
+
+  const _refreshData = useCallback(() => {
+    setRendezVousFuture({ status: 'pending' });
+    startLoad();
+  }, [startLoad]);
+
+  useEffect(() => {
+    mounted.current = true;
+    startLoad();
+    return () => {
+      mounted.current = false;
+    };
+  }, [startLoad]);
+
+  const showSnack = useCallback((text: string, backgroundColor: string) => {
+    counter.current += 1;
+    setSnack({ id: counter.current, text, backgroundColor });
+  }, []);
+
+  const _showTextInput = useCallback(
+    () =>
+      new Promise<string | null>((resolve) => {
+        setTitleRequest({ resolve });
+      }),
+    [],
+  );
+
+  const showTimePicker = useCallback(
+    (label: string, initial: HeureMinute) =>
+      new Promise<HeureMinute | null>((resolve) => {
+        counter.current += 1;
+        setTimeRequest({ id: counter.current, label, initial, resolve });
+      }),
+    [],
+  );
+
+  const _ajouterRendezVous = useCallback(
+    async (day: CalendarDay): Promise<void> => {
+      const titre = await _showTextInput();
+      if (titre === null || titre === '' || !mounted.current) return;
+      const start = await showTimePicker('Heure de début', { hours: 9, minutes: 0 });
+      if (start === null || !mounted.current) return;
+      const end = await showTimePicker('Heure de fin', proposedEnd(start));
+      if (end === null || !mounted.current) return;
+
+      const { dateDebut, dateFin } = appointmentTimes(day, start, end);
+      if (!endIsAfterStart(dateDebut, dateFin)) {
+        showSnack(END_NOT_AFTER_START, redAccent);
+        return;
+      }
+      const rendezVous = new RendezVous(newRendezVousId(), titre, dateDebut, dateFin);
+      try {
+        await _storage.update((list) => [...list, rendezVous]);
+      } catch (error) {
+        logger.log(`❌ Erreur : ${String(error)}`);
+        return;
+      }
+      if (!mounted.current) return;
+      _refreshData();
+      showSnack(ADDED_PREFIX + _formatDateComplete(dateDebut), Palette.brandBlue);
+    },
+    [_refreshData, _showTextInput, _storage, showSnack, showTimePicker],
+  );
+
+  const deleteRendezVous = useCallback(
+    async (rendezVous: RendezVous): Promise<void> => {
+      try {
+        await _storage.update((list) => list.filter((other) => other.id !== rendezVous.id));
+      } catch (error) {
+        logger.log(`❌ Erreur : ${String(error)}`);
+        return;
+      }
+      if (mounted.current) _refreshData();
+    },
+    [_refreshData, _storage],
+  );
+
+  const _onNavBarTapped = useNavBarTap('agenda');
+  const unselectedColor = useNavBarUnselectedColor('agenda');
+  const _buildBottomNavBar = () => (
+    <MainNavBar currentIndex={2} onTap={_onNavBarTapped} unselectedColor={unselectedColor} />
+  );
+
+  const loaded = _rendezVousFuture.status === 'done' ? _rendezVousFuture.list : null;
+  const countsByDay = useMemo(() => {
+    const counts = new Map<string, number>();
+    for (const rendezVous of loaded ?? []) {
+      const key = dayKey(calendarDayOf(rendezVous.dateDebut));
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    return counts;
+  }, [loaded]);
+  const eventCount = useCallback((day: Date) => countsByDay.get(dayKey(dayOfDate(day))) ?? 0, [countsByDay]);
+
+  const onText = theme.colors.onSurface;
+  const addDay = (): CalendarDay =>
+    loaded !== null && _selectedDay !== null ? dayOfDate(_selectedDay) : calendarDayOf(DateTime.now());
+
+  return (
+    <View testID="agenda-screen" style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <View style={styles.body}>
+        {loaded === null ? (
+          <View style={styles.pending}>
+            <ActivityIndicator testID="agenda-loading" color={Palette.brandBlue} size="large" />
+          </View>
+        ) : (
+          <>
+            <View style={{ backgroundColor: theme.app.appBar, paddingTop: insets.top }}>
+              <View style={styles.appBar}>
+                <Text accessibilityRole="header" style={[TextApp.bodyText5, { color: theme.app.appBarText }]}>
+                  Mon Agenda
+                </Text>
+              </View>
+            </View>
+            <ScrollView contentContainerStyle={styles.scroll} testID="agenda-scroll">
+              <MonthCalendar
+                focusedDay={_focusedDay}
+                calendarFormat={_calendarFormat}
+                eventCount={eventCount}
+                selectedDay={_selectedDay}
+                onDaySelected={(selected, focused) => {
+                  setSelectedDay(selected);
+                  setFocusedDay(focused);
+                }}
+                onPageChanged={setFocusedDay}
+                onFormatChanged={setCalendarFormat}
+                dark={theme.dark}
+              />
+              <View style={styles.gap} />
+              <AppointmentList
+                list={shownAppointments(loaded, _selectedDay === null ? null : dayOfDate(_selectedDay), DateTime.now())}
+                emptyText={_selectedDay === null ? EMPTY_UPCOMING : EMPTY_DAY}
+                textColour={onText}
+                onDelete={(rendezVous) => void deleteRendezVous(rendezVous)}
+              />
+            </ScrollView>
+          </>
+        )}
+        <FAB
+          icon="plus"
+          testID="agenda-add"
+          accessibilityLabel="Ajouter un rendez-vous"
+          color={Palette.white}
+          style={[styles.fab, { bottom: snack === null ? 16 : 80 }]}
+          customSize={56}
+          onPress={() => void _ajouterRendezVous(addDay())}
+        />
+        {snack !== null && (
+          <Snackbar
+            key={snack.id}
+            testID="snackbar"
+            visible
+            duration={4000}
+            onDismiss={() => setSnack((shown) => (shown?.id === snack.id ? null : shown))}
+            style={{ backgroundColor: snack.backgroundColor }}
+          >
+            <Text style={[TextApp.bodyText13, { color: Palette.white }]}>{snack.text}</Text>
+          </Snackbar>
+        )}
+      </View>
+      {_buildBottomNavBar()}
+
+      {titleRequest !== null && (
+        <TitleDialog
+          onClose={(titre) => {
+            setTitleRequest(null);
+            titleRequest.resolve(titre);
+          }}
+        />
+      )}
+      {timeRequest !== null && (
+        <ThemeProvider theme={pickerTheme(theme)}>
+          <TimePickerModal
+            key={timeRequest.id}
+            visible
+            locale={locale}
+            label={timeRequest.label}
+            hours={timeRequest.initial.hours}
+            minutes={timeRequest.initial.minutes}
+            cancelLabel="Annuler"
+            confirmLabel="OK"
+            onDismiss={() => {
+              setTimeRequest(null);
+              timeRequest.resolve(null);
+            }}
+            onConfirm={(picked) => {
+              setTimeRequest(null);
+              timeRequest.resolve({ hours: picked.hours, minutes: picked.minutes });
+            }}
+          />
+        </ThemeProvider>
+      )}
+    </View>
+  );
 }
+
+function AppointmentList({
+  list,
+  emptyText,
+  textColour,
+  onDelete,
+}: {
+  list: readonly RendezVous[];
+  emptyText: string;
+  textColour: string;
+  onDelete: (rendezVous: RendezVous) => void;
+}) {
+  if (list.length === 0) {
+    return (
+      <Text testID="agenda-empty" style={[TextApp.bodyText13, styles.empty, { color: textColour }]}>
+        {emptyText}
+      </Text>
+    );
+  }
+  return (
+    <View testID="agenda-list">
+      {list.map((rendezVous) => (
+        <Card key={rendezVous.id} style={styles.card} testID={`rdv-card-${rendezVous.id}`}>
+          <View style={styles.cardRow}>
+            <View style={styles.cardTexts}>
+              <Text style={[titleStyle, { color: textColour }]}>{rendezVous.titre}</Text>
+              <Text style={[TextApp.bodyText13, { color: grey }]}>{cardSubtitle(rendezVous)}</Text>
+            </View>
+            <IconButton
+              icon="delete"
+              iconColor={red}
+              accessibilityLabel={`Supprimer le rendez-vous ${rendezVous.titre}`}
+              testID={`rdv-delete-${rendezVous.id}`}
+              onPress={() => onDelete(rendezVous)}
+            />
+          </View>
+        </Card>
+      ))}
+    </View>
+  );
+}
+
+const titleStyle = textVariant(TextApp.bodyText13, { fontWeight: '700' });
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  appBar: { alignItems: 'center', justifyContent: 'center', height: 56 },
+  scroll: { flexGrow: 1, paddingBottom: 96 },
+  gap: { height: 12 },
+  empty: { textAlign: 'center', paddingHorizontal: 16 },
+  card: { marginHorizontal: 12, marginVertical: 6 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8 },
+  cardTexts: { flex: 1, gap: 4 },
+  fab: { position: 'absolute', right: 16, borderRadius: 28, backgroundColor: Palette.brandBlue },
+});

@@ -1,0 +1,64 @@
+import { DateTime } from '../lib/date-time';
+import { formatRendezVousDate, RendezVous, RendezVousFormatError } from './rendez-vous';
+
+const valid = {
+  id: '1755678600000000',
+  titre: 'Échographie',
+  dateDebut: '2025-08-20T10:30:00.000',
+  dateFin: '2025-08-20T11:30:00.000',
+};
+
+describe('RendezVous map form', () => {
+  it('writes local times with zero seconds as 2025-08-20T10:30:00.000 and reads them back as the same local time', () => {
+    const rdv = new RendezVous(
+      '1755678600000000',
+      'Échographie',
+      DateTime.local(2025, 8, 20, 10, 30),
+      DateTime.local(2025, 8, 20, 11, 30),
+    );
+    expect(rdv.toJson()).toEqual(valid);
+    const back = RendezVous.fromJson(rdv.toJson());
+    expect(back.dateDebut.isUtc).toBe(false);
+    expect([back.dateDebut.year, back.dateDebut.month, back.dateDebut.day, back.dateDebut.hour, back.dateDebut.minute]).toEqual([
+      2025, 8, 20, 10, 30,
+    ]);
+    expect(back.dateDebut.equals(rdv.dateDebut)).toBe(true);
+    expect(back.toJson()).toEqual(rdv.toJson());
+  });
+
+  it.each([
+    ['microseconds', '2025-08-20T10:30:05.007042', DateTime.local(2025, 8, 20, 10, 30, 5, 7, 42)],
+    ['UTC', '2025-08-20T10:30:00.000Z', DateTime.utc(2025, 8, 20, 10, 30)],
+    ['year 10000', '+010000-01-02T03:04:00.000', DateTime.local(10000, 1, 2, 3, 4)],
+    ['year -5', '-000005-01-02T03:04:00.000', DateTime.local(-5, 1, 2, 3, 4)],
+    ['year 0', '0000-01-02T03:04:00.000', DateTime.local(0, 1, 2, 3, 4)],
+  ])('writes %s as %s and reads it back', (_, text, value) => {
+    expect(formatRendezVousDate(value)).toBe(text);
+    const back = RendezVous.fromJson({ ...valid, dateDebut: text });
+    expect(back.dateDebut.equals(value)).toBe(true);
+  });
+
+  it('reads the other common ISO 8601 forms; a zone gives a UTC value', () => {
+    const zoned = RendezVous.fromJson({ ...valid, dateDebut: '2025-08-20T10:30:00+01:00', dateFin: '20250820T1130' });
+    expect(zoned.dateDebut.isUtc).toBe(true);
+    expect(zoned.dateDebut.equals(DateTime.utc(2025, 8, 20, 9, 30))).toBe(true);
+    expect(zoned.dateFin.equals(DateTime.local(2025, 8, 20, 11, 30))).toBe(true);
+  });
+
+  it('ignores keys it does not know', () => {
+    expect(RendezVous.fromJson({ ...valid, lieu: 'Kinshasa' }).toJson()).toEqual(valid);
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['a missing id', { titre: valid.titre, dateDebut: valid.dateDebut, dateFin: valid.dateFin }, /"id": missing/],
+    ['a numeric id', { ...valid, id: 1755678600000000 }, /"id": expected a text, got a number/],
+    ['a null title', { ...valid, titre: null }, /"titre": expected a text, got null/],
+    ['a missing end', { id: valid.id, titre: valid.titre, dateDebut: valid.dateDebut }, /"dateFin": missing/],
+    ['a date that is a map', { ...valid, dateDebut: new Map() }, /"dateDebut": expected a text, got a map/],
+    ['a date text that does not parse', { ...valid, dateFin: 'demain' }, /"dateFin": Invalid date-time "demain"/],
+    ['the 31st of June', { ...valid, dateDebut: '2025-06-31T10:00:00.000' }, /"dateDebut": .*day out of range/],
+  ])('fails on %s', (_, json, message) => {
+    expect(() => RendezVous.fromJson(json)).toThrow(RendezVousFormatError);
+    expect(() => RendezVous.fromJson(json)).toThrow(message);
+  });
+});

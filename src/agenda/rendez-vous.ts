@@ -1,0 +1,84 @@
+// One appointment of the patient's agenda, kept on the device only, and its map form in the box
+// "rendez_vous": "id", "titre", and "dateDebut" / "dateFin" as ISO 8601 texts.
+import { type DateTime } from '../lib/date-time';
+import { formatIso8601, parseIso8601 } from '../lib/iso-8601';
+
+/** The map form of an appointment, as stored. */
+export interface RendezVousJson {
+  id: string;
+  titre: string;
+  dateDebut: string;
+  dateFin: string;
+}
+
+/** A stored appointment that does not decode: a missing key, a value of the wrong kind, a bad date text. */
+export class RendezVousFormatError extends TypeError {
+  constructor(
+    readonly key: string,
+    reason: string,
+  ) {
+    super(`Rendez-vous "${key}": ${reason}`);
+    this.name = 'RendezVousFormatError';
+  }
+}
+
+export class RendezVous {
+  constructor(
+    readonly id: string,
+    readonly titre: string,
+    readonly dateDebut: DateTime,
+    readonly dateFin: DateTime,
+  ) {}
+
+  /** Reads the map form; a missing key or a value of the wrong kind fails with `RendezVousFormatError`. */
+  static fromJson(json: Readonly<Record<string, unknown>>): RendezVous {
+    return new RendezVous(
+      readText(json, 'id'),
+      readText(json, 'titre'),
+      readDate(json, 'dateDebut'),
+      readDate(json, 'dateFin'),
+    );
+  }
+
+  toJson(): RendezVousJson {
+    return {
+      id: this.id,
+      titre: this.titre,
+      dateDebut: formatRendezVousDate(this.dateDebut),
+      dateFin: formatRendezVousDate(this.dateFin),
+    };
+  }
+}
+
+/**
+ * 2025-08-20T10:30:00.000 (three more digits when there are microseconds, "Z" for UTC). Years outside
+ * 0..9999 take a sign and six digits, negative ones included.
+ */
+export function formatRendezVousDate(value: DateTime): string {
+  const text = formatIso8601(value);
+  // The shared writer keeps four digits down to -9999; this form widens every negative year.
+  return value.year < 0 && value.year >= -9999 ? `-00${text.slice(1)}` : text;
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (value instanceof Map) return 'a map';
+  return typeof value === 'object' ? 'a map' : `a ${typeof value}`;
+}
+
+function readText(json: Readonly<Record<string, unknown>>, key: string): string {
+  if (!Object.hasOwn(json, key)) throw new RendezVousFormatError(key, 'missing');
+  const value = json[key];
+  if (typeof value !== 'string') throw new RendezVousFormatError(key, `expected a text, got ${describe(value)}`);
+  return value;
+}
+
+function readDate(json: Readonly<Record<string, unknown>>, key: string): DateTime {
+  const text = readText(json, key);
+  try {
+    return parseIso8601(text);
+  } catch (error) {
+    throw new RendezVousFormatError(key, error instanceof Error ? error.message : String(error));
+  }
+}

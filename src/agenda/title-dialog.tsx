@@ -1,0 +1,59 @@
+// The first step of adding an appointment: its title. "Valider" gives the text exactly as typed; "Annuler",
+// a tap outside and the back action give nothing.
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+
+import { Palette } from '../style/palette';
+import { TextApp } from '../style/text-app';
+import { useAppTheme } from '../style/themes';
+
+export interface TitleDialogProps {
+  onClose: (titre: string | null) => void;
+}
+
+/** Shown while mounted; each showing starts with an empty field. */
+export function TitleDialog({ onClose }: TitleDialogProps) {
+  const theme = useAppTheme();
+  const [titre, setTitre] = useState('');
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(null)} testID="rdv-title-dialog">
+        <Dialog.Title style={[TextApp.bodyText5, { color: theme.colors.onSurface }]}>Titre du rendez-vous</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            testID="rdv-title-input"
+            accessibilityLabel="Titre du rendez-vous"
+            value={titre}
+            onChangeText={setTitre}
+            placeholder="Ex: Échographie"
+            autoFocus
+            mode="flat"
+            style={styles.field}
+            contentStyle={TextApp.bodyText13}
+            activeUnderlineColor={Palette.brandBlue}
+            cursorColor={Palette.brandBlue}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="rdv-title-cancel" textColor={Palette.brandBlue} onPress={() => onClose(null)}>
+            Annuler
+          </Button>
+          <Button
+            testID="rdv-title-confirm"
+            mode="contained"
+            buttonColor={Palette.brandBlue}
+            textColor={Palette.white}
+            onPress={() => onClose(titre)}
+          >
+            Valider
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: 'transparent' },
+});
