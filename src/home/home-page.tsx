@@ -1,24 +1,401 @@
-// Stand-in for the home screen until the real one lands: greets the signed-in patient.
-import { StyleSheet, Text } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authControllerProvider } from '../account';
+import { useAppSettings } from '../core/app-settings-context';
+import { type RootStackParamList } from '../core/routes';
 import { useWatch } from '../core/state-container';
+import { useAppLocale, useAppLocalizations } from '../l10n/localizations-context';
+import { NotifsManager, useUnreadCount } from '../notifications';
+import { montserrat } from '../style/font-families';
+import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
+import { _buildConseils, type AdviceContext } from './advice-card';
+import { HomeSlider, type SliderController } from './home-slider';
+import { sliderPageAfterTick } from './home-slider-logic';
+import { greetingText, homeIconLabels, nameLine } from './home-texts';
+import { MainNavBar, useNavBarTap, useNavBarUnselectedColor } from './main-nav-bar';
+import { PregnancyProgressBar } from './pregnancy-progress-bar';
 
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export const _sliderImages = [
+  require('../../assets/images/img_1_blank.jpeg'),
+  require('../../assets/images/img_2_blank.jpeg'),
+  require('../../assets/images/img_3_blank.jpeg'),
+] as const;
+
+export const sliderPeriodMs = 5000;
+const daysLeft = 112;
+const progress = 0.6;
+const barExpanded = 70;
+const barCollapsed = 56;
+
+/** What the cards need of the screen. */
+interface HomeContext extends AdviceContext {
+  open: (route: 'detailRendezVous' | 'resumeGrossesse') => void;
+}
+
+/** The patient's landing screen: name and badge, greeting, slider, the three cards and the bottom bar. */
 export function HomePage() {
-  const { user } = useWatch(authControllerProvider);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const theme = useAppTheme();
+  const texts = useAppLocalizations();
+  const labels = homeIconLabels[useAppLocale()];
+  const settings = useAppSettings();
+  const user = useWatch(authControllerProvider, (state) => state.user);
+
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+  const [_currentPage, setCurrentPage] = useState(0);
+  const currentPage = useRef(0);
+  const _pageController = useRef<SliderController>(null);
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  // The generator's listener slot rebuilds this screen; the count itself is read afresh at each build.
+  useUnreadCount();
+  const _unreadCount = () => NotifsManager.instance.unreadCount();
+
+  useEffect(() => {
+    NotifsManager.instance.start().catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    const _sliderTimer = setInterval(() => {
+      const next = sliderPageAfterTick(currentPage.current, _sliderImages.length);
+      currentPage.current = next;
+      _pageController.current?.animateToPage(next);
+    }, sliderPeriodMs);
+    return () => clearInterval(_sliderTimer);
+  }, []);
+
+  const onPageChanged = useCallback((page: number) => {
+    currentPage.current = page;
+    setCurrentPage(page);
+  }, []);
+
+  const _onNavBarTapped = useNavBarTap(
+    'home',
+    useCallback(() => setSelectedIndex(0), []),
+  );
+  const unselectedColor = useNavBarUnselectedColor('home');
+
+  const isDark = theme.dark;
+  const unread = _unreadCount();
+  const context: HomeContext = {
+    texts,
+    labels,
+    settings,
+    openWebView: (url, title) => navigation.push('webView', { url, title }),
+    open: (route) => navigation.push(route),
+  };
+  const barHeight = scrollY.interpolate({
+    inputRange: [0, barExpanded - barCollapsed],
+    outputRange: [barExpanded, barCollapsed],
+    extrapolate: 'clamp',
+  });
+
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="home-page">
-      <Text style={[TextApp.bodyText5, { color: theme.colors.onSurface }]} accessibilityRole="header">
-        {`Bonjour ${user?.userName ?? ''}`.trim()}
-      </Text>
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
+      testID="home-page"
+    >
+      <Animated.View
+        style={[styles.topBar, { height: barHeight, backgroundColor: theme.app.pageBackground }]}
+        testID="home-top-bar"
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={texts.profile}
+          onPress={() => navigation.push('profile')}
+          style={styles.profileButton}
+          testID="home-profile"
+        >
+          <MaterialIcons name="person" size={24} color={Palette.white} />
+        </Pressable>
+        <View style={styles.nameColumn}>
+          <Text style={[TextApp.titrePrincipal1, styles.blue]} numberOfLines={1} testID="home-name">
+            {nameLine(user, texts)}
+          </Text>
+          <Text style={[TextApp.bodyText4, styles.blue]} numberOfLines={1}>
+            {texts.patient}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={labels.notifications}
+          accessibilityValue={unread > 0 ? { text: String(unread) } : undefined}
+          onPress={() => navigation.push('notifications')}
+          hitSlop={8}
+          style={styles.bell}
+          testID="home-bell"
+        >
+          <MaterialIcons name="notifications" size={22} color={Palette.brandBlue} />
+          {unread > 0 && (
+            <View style={styles.badge} testID="home-badge">
+              <Text style={styles.badgeText}>{String(unread)}</Text>
+            </View>
+          )}
+        </Pressable>
+      </Animated.View>
+
+      <Animated.ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        alwaysBounceVertical
+        overScrollMode="always"
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+        testID="home-scroll"
+      >
+        <Text
+          style={[TextApp.bodyText5, styles.greeting, { color: isDark ? Palette.white : Palette.black }]}
+          testID="home-greeting"
+        >
+          {greetingText(user, texts)}
+        </Text>
+        <HomeSlider
+          ref={_pageController}
+          images={_sliderImages}
+          currentPage={_currentPage}
+          onPageChanged={onPageChanged}
+        />
+        {card(isDark, _buildRendezVousCard(context, isDark), 'home-rendezvous-card', () =>
+          context.open('detailRendezVous'),
+        )}
+        {card(isDark, _buildResumeGrossesse(context, daysLeft, isDark), 'home-resume-card', () =>
+          context.open('resumeGrossesse'),
+        )}
+        {card(isDark, _buildConseils(context, isDark), 'home-advice-card')}
+        <View style={styles.endSpace} />
+      </Animated.ScrollView>
+
+      <MainNavBar currentIndex={_selectedIndex} onTap={_onNavBarTapped} unselectedColor={unselectedColor} />
     </SafeAreaView>
   );
 }
 
+/** A home card: rounded by 12, black in dark mode and white in light mode; the whole card opens `onPress`. */
+function card(isDark: boolean, content: ReactNode, testID: string, onPress?: () => void) {
+  const style = [styles.card, { backgroundColor: isDark ? Palette.black : Palette.white }];
+  if (onPress === undefined) {
+    return (
+      <View style={style} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={style} testID={testID}>
+      {content}
+    </Pressable>
+  );
+}
+
+function roundBadge(icon: IconName, isDark: boolean) {
+  return (
+    <View style={[styles.roundBadge, { backgroundColor: isDark ? Palette.badgeGreyDark : Palette.badgeGrey }]}>
+      <MaterialIcons name={icon} size={16} color={Palette.brandBlue} />
+    </View>
+  );
+}
+
+function _buildRendezVousCard(context: HomeContext, isDark: boolean) {
+  const { texts } = context;
+  const textColour = isDark ? Palette.white : Palette.black;
+  const half = (icon: IconName, caption: string, value: string) => (
+    <View style={styles.half}>
+      {roundBadge(icon, isDark)}
+      <Text style={[TextApp.bodyText5, styles.halfCaption]}>{caption}</Text>
+      <Text style={[TextApp.bodyText5, styles.halfValue]} numberOfLines={2}>
+        {value}
+      </Text>
+    </View>
+  );
+  const row = (icon: IconName, text: string) => (
+    <View style={[styles.infoRow, { backgroundColor: isDark ? '#212121' : '#F7F7F7' }]} key={icon}>
+      {roundBadge(icon, isDark)}
+      <Text style={[TextApp.bodyText11, styles.rowText, { color: textColour }]} numberOfLines={2} ellipsizeMode="tail">
+        {text}
+      </Text>
+    </View>
+  );
+  return (
+    <>
+      <View style={styles.heading}>
+        <MaterialIcons name="event" size={24} color={Palette.brandBlue} />
+        <Text
+          style={[TextApp.bodyText5, styles.headingText, { color: textColour }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {texts.upcomingAppointments}
+        </Text>
+      </View>
+      <View style={[styles.panel, { borderColor: isDark ? '#424242' : '#E0E0E0' }]}>
+        {half('calendar-today', 'Date', texts.demoAppointmentDate)}
+        <View style={[styles.panelLine, { backgroundColor: isDark ? '#424242' : '#E0E0E0' }]} />
+        {half('access-time', 'Heure', texts.demoAppointmentTime)}
+      </View>
+      {row('local-hospital', texts.demoHospitalName)}
+      {row('person', texts.demoDoctorName)}
+      {row('location-on', texts.demoAppointmentType)}
+    </>
+  );
+}
+
+function _buildResumeGrossesse(context: HomeContext, daysLeftCount: number, isDark: boolean) {
+  const { texts } = context;
+  const textColour = isDark ? Palette.white : Palette.black;
+  const valueColour = isDark ? Palette.white : Palette.brandBlue;
+  const boxColour = isDark ? '#212121' : '#F4F8FB';
+  const tile = (icon: IconName, caption: string, value: string) => (
+    <View style={[styles.tile, { backgroundColor: boxColour }]}>
+      <View style={styles.tileCaption}>
+        <MaterialIcons name={icon} size={18} color={Palette.brandBlue} />
+        <Text style={[TextApp.bodyText8, styles.tileCaptionText, { color: textColour }]}>{caption}</Text>
+      </View>
+      <Text style={[TextApp.bodyText13, { color: valueColour }]} numberOfLines={1} ellipsizeMode="tail">
+        {value}
+      </Text>
+    </View>
+  );
+  return (
+    <>
+      <View style={styles.heading}>
+        <MaterialIcons name="pregnant-woman" size={24} color={Palette.brandBlue} />
+        <Text style={[TextApp.bodyText5, styles.headingText, { color: textColour }]}>{texts.pregnancySummary}</Text>
+      </View>
+      <View style={styles.tiles}>
+        {tile('calendar-today', 'phase', 'Prénatal')}
+        {tile('timeline', texts.trimester, '2ème trimestre')}
+      </View>
+      <View style={styles.weekLine}>
+        <Text style={[TextApp.bodyText5, styles.bold, { color: textColour }]}>{`${texts.week} 24`}</Text>
+        <View style={[styles.chip, { backgroundColor: boxColour }]}>
+          <Text style={[TextApp.bodyText6, { color: textColour }]}>24/40</Text>
+        </View>
+      </View>
+      <PregnancyProgressBar fraction={progress} dark={isDark} testID="home-progress" />
+      <View style={[styles.daysBox, { backgroundColor: boxColour }]}>
+        <Text style={styles.daysNumber}>{String(daysLeftCount)}</Text>
+        <Text style={[TextApp.bodyText13, { color: textColour }]}>{texts.daysRemaining}</Text>
+      </View>
+      <View style={[styles.babyBox, { backgroundColor: boxColour }]}>
+        <Text style={[TextApp.bodyText6, styles.centred, { color: textColour }]}>{texts.babyHeight}</Text>
+        <View style={styles.babyColumns}>
+          {_buildCenteredBabyColumn(context, 'straighten', texts.babyHeight, '30 cm', textColour, false, isDark)}
+          {_buildCenteredBabyColumn(context, 'monitor-weight', texts.babyWeight, '600 g', textColour, false, isDark)}
+          {_buildCenteredBabyColumn(context, 'emoji-food-beverage', 'comparaison', 'Pomme', textColour, true, isDark)}
+        </View>
+      </View>
+    </>
+  );
+}
+
+function _buildCenteredBabyColumn(
+  _context: HomeContext,
+  icon: IconName,
+  label: string,
+  value: string,
+  textColour: string,
+  fitLabel: boolean,
+  isDark: boolean,
+) {
+  return (
+    <View style={styles.babyColumn} key={label} testID="home-baby-column">
+      <View style={[styles.babyTile, { backgroundColor: isDark ? Palette.badgeGreyDark : Palette.white }]}>
+        <MaterialIcons name={icon} size={28} color={Palette.brandBlue} />
+      </View>
+      <View style={styles.labelArea}>
+        <Text
+          style={[TextApp.bodyText7, styles.centred, { color: textColour }]}
+          numberOfLines={fitLabel ? 1 : 2}
+          ellipsizeMode="tail"
+          adjustsFontSizeToFit={fitLabel}
+          minimumFontScale={0.5}
+        >
+          {label}
+        </Text>
+      </View>
+      <View style={styles.valueArea}>
+        <Text style={[TextApp.bodyText4, styles.blue, styles.centred]} numberOfLines={1} ellipsizeMode="tail">
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const shadow = {
+  shadowColor: '#000000',
+  shadowOpacity: 0.08,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 2,
+} as const;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  page: { flex: 1 },
+  blue: { color: Palette.brandBlue },
+  bold: { fontFamily: montserrat(700) },
+  centred: { textAlign: 'center' },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, zIndex: 1 },
+  profileButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Palette.brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  nameColumn: { flex: 1, marginLeft: 12 },
+  bell: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 2,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 3,
+    backgroundColor: '#F44336',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: Palette.white, fontSize: 10, fontFamily: montserrat(700) },
+  list: { flex: 1 },
+  listContent: { flexGrow: 1 },
+  greeting: { textAlign: 'center', marginVertical: 12, marginHorizontal: 16 },
+  card: { marginHorizontal: 12, marginTop: 16, borderRadius: 12, padding: 16, ...shadow },
+  endSpace: { height: 50 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  headingText: { marginLeft: 8, flexShrink: 1 },
+  roundBadge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  panel: { flexDirection: 'row', borderWidth: 1, borderRadius: 12, paddingVertical: 12, marginBottom: 12 },
+  panelLine: { width: 1, marginVertical: 4 },
+  half: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
+  halfCaption: { fontSize: 12, color: Palette.brandBlue, marginTop: 6 },
+  halfValue: { fontSize: 16, fontFamily: montserrat(700), color: Palette.brandBlue, textAlign: 'center' },
+  infoRow: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 10, marginBottom: 8 },
+  rowText: { flex: 1, marginLeft: 12 },
+  tiles: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  tile: { flex: 1, borderRadius: 12, padding: 12 },
+  tileCaption: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  tileCaptionText: { marginLeft: 6, flexShrink: 1 },
+  weekLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  chip: { marginLeft: 8, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2 },
+  daysBox: { borderRadius: 12, padding: 12, alignItems: 'center', marginTop: 16 },
+  daysNumber: { fontFamily: montserrat(700), fontSize: 28, color: Palette.brandBlue },
+  babyBox: { borderRadius: 12, padding: 12, marginTop: 12 },
+  babyColumns: { flexDirection: 'row', marginTop: 12 },
+  babyColumn: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  babyTile: { width: 56, height: 56, borderRadius: 12, alignItems: 'center', justifyContent: 'center', ...shadow },
+  labelArea: { height: 40, justifyContent: 'center', alignSelf: 'stretch', marginTop: 6 },
+  valueArea: { height: 24, justifyContent: 'center', alignSelf: 'stretch' },
 });

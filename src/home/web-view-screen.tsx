@@ -1,5 +1,65 @@
-import { Text } from 'react-native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { type RootStackParamList } from '../core/routes';
+import { InAppWebView } from '../platform/in-app-web-view';
+import { Palette } from '../style/palette';
+import { TextApp } from '../style/text-app';
+import { useAppTheme } from '../style/themes';
+import { SnackBarQueueHost, useSnackBarQueue } from './snack-bar-queue';
+
+/** An advice page in the in-app browser, under the stack's own bar with the row's title and back button. */
 export function WebViewScreen() {
-  return <Text accessibilityRole="header">Conseil</Text>;
+  const { params } = useRoute<RouteProp<RootStackParamList, 'webView'>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'webView'>>();
+  const theme = useAppTheme();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title: params.title,
+      headerTitleAlign: 'center',
+      headerShadowVisible: false,
+      headerStyle: { backgroundColor: theme.app.appBar },
+      headerTintColor: theme.app.appBarIcon,
+      headerTitleStyle: {
+        fontFamily: TextApp.appBarText.fontFamily,
+        fontSize: TextApp.appBarText.fontSize,
+        color: theme.app.appBarText,
+      },
+    });
+  }, [navigation, params.title, theme]);
+
+  return (
+    <SnackBarQueueHost>
+      <WebViewBody url={params.url} title={params.title} />
+    </SnackBarQueueHost>
+  );
 }
+
+function WebViewBody({ url, title }: { url: string; title: string }) {
+  const snackBars = useSnackBarQueue();
+  return (
+    <View style={styles.page} testID="web-view-screen">
+      <InAppWebView
+        url={url}
+        title={title}
+        testID="in-app-web-view"
+        onLoadError={(description) =>
+          snackBars.enqueue({
+            text: `Erreur : ${description}`,
+            backgroundColor: Palette.white,
+            // Dark text: the default light text of a snack bar would not show on white.
+            textStyle: { color: Palette.black87 },
+          })
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+});

@@ -1,5 +1,217 @@
-import { Text } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { type ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function ResumeGrossessePage() {
-  return <Text accessibilityRole="header">Résumé de grossesse</Text>;
+import { PageTitleBar, PregnancyProgressBar } from '../home';
+import { montserrat } from '../style/font-families';
+import { Palette } from '../style/palette';
+import { TextApp, type TextAppStyle } from '../style/text-app';
+import { useAppTheme } from '../style/themes';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// Demonstration content, French in every language, the same whoever is signed in.
+const title = 'Résumé de la grossesse';
+const progress = 0.6;
+
+const tiles: readonly { caption: string; value: string; icon: IconName }[] = [
+  { caption: 'Phase', value: 'Prénatal', icon: 'calendar-today' },
+  { caption: 'Trimestre', value: '2ème trimestre', icon: 'timeline' },
+];
+
+const babyColumns: readonly { caption: string; value: string; icon: IconName; forceSingleLine?: boolean }[] = [
+  { caption: 'Taille du bébé', value: '30 cm', icon: 'straighten' },
+  { caption: 'Poids du bébé', value: '600 g', icon: 'monitor-weight' },
+  { caption: 'Comparaison', value: 'Pomme', icon: 'emoji-food-beverage', forceSingleLine: true },
+];
+
+const motherCards: readonly [string, string, IconName][] = [
+  ['IMC', '22.3', 'monitor-weight'],
+  ['Poids', '68 kg', 'scale'],
+  ['Pression artérielle', '110 / 70 mmHg', 'favorite'],
+  ['Rythme cardiaque', '78 bpm', 'heart-broken'],
+  ['Diabète gestationnel', 'Non détecté', 'medical-services'],
+  ['Antécédents', '1 césarienne en 2020', 'history'],
+];
+
+const babyCards: readonly [string, string, IconName][] = [
+  ['DPA', '15 mars 2025', 'calendar-today'],
+  ['Âge gestationnel', '24 semaines + 3 jours', 'access-time'],
+  ['Battements cardiaques', '145 bpm', 'monitor-heart'],
+  ['Mouvements', '10 mouvements aujourd’hui', 'directions-run'],
+];
+
+const lists: readonly [string, readonly string[]][] = [
+  [
+    '🏥 Rendez-vous à venir',
+    ['Échographie morphologique – 15 oct. 2024, 14h30', 'Consultation gynécologue – 22 oct. 2024, 10h00'],
+  ],
+  ['🧪 Analyses médicales', ['Glycémie à jeun : 0.85 g/L', 'Hémoglobine : 12.1 g/dL', 'Protéines urinaires : négatif']],
+  ['💉 Vaccinations', ['DTCoq – 12 sept. 2024', 'Grippe – 5 oct. 2024']],
+];
+
+interface Colours {
+  card: string;
+  box: string;
+  text: string;
+  iconCircle: string;
 }
+
+/** Read-only overview of the current pregnancy, from fixed demonstration values. */
+export function ResumeGrossessePage() {
+  const navigation = useNavigation();
+  const theme = useAppTheme();
+  const isDark = theme.dark;
+  const colours: Colours = isDark
+    ? { card: '#1E1E1E', box: '#2C2C2C', text: Palette.white, iconCircle: 'rgba(38, 150, 213, 0.25)' }
+    : { card: Palette.white, box: '#F4F8FB', text: Palette.black, iconCircle: 'rgba(38, 150, 213, 0.1)' };
+  const text = (name: TextAppStyle, extra?: object) => [TextApp[name], { color: colours.text }, extra];
+
+  const _buildInfoCard = (caption: string, value: string, icon: IconName) => (
+    <View key={caption} style={[styles.infoCard, styles.shadow, { backgroundColor: colours.box }]} testID="resume-info-card">
+      <View style={[styles.iconCircle, { backgroundColor: colours.iconCircle }]}>
+        <MaterialIcons name={icon} size={18} color={Palette.brandBlue} />
+      </View>
+      <View style={styles.flex}>
+        <Text style={[TextApp.bodyText16, styles.cardCaption]}>{caption}</Text>
+        <Text style={[TextApp.bodyText16, styles.cardValue, { color: colours.text }]}>{value}</Text>
+      </View>
+    </View>
+  );
+
+  const _buildCenteredBabyColumn = (icon: IconName, caption: string, value: string, forceSingleLine = false) => (
+    <View key={caption} style={styles.babyColumn} testID="resume-baby-column">
+      <View style={[styles.babyTile, styles.shadow, { backgroundColor: isDark ? '#424242' : Palette.white }]}>
+        <MaterialIcons name={icon} size={28} color={Palette.brandBlue} />
+      </View>
+      <Text
+        style={text('bodyText7', styles.babyCaption)}
+        numberOfLines={forceSingleLine ? 1 : 2}
+        ellipsizeMode="tail"
+        adjustsFontSizeToFit={forceSingleLine}
+        minimumFontScale={0.5}
+      >
+        {caption}
+      </Text>
+      <Text style={[TextApp.bodyText4, styles.blue]} numberOfLines={1} ellipsizeMode="tail">
+        {value}
+      </Text>
+    </View>
+  );
+
+  const _buildSectionTitle = (sectionTitle: string) => (
+    <Text key={sectionTitle} style={[TextApp.bodyText5, styles.bold, styles.blue, styles.sectionTitle]} accessibilityRole="header">
+      {sectionTitle}
+    </Text>
+  );
+
+  const _buildListRow = (row: string) => (
+    <View key={row} style={[styles.listRow, styles.shadow, { backgroundColor: colours.box }]}>
+      <Text style={text('bodyText11')} numberOfLines={2} ellipsizeMode="tail">
+        {row}
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="resume-grossesse-page">
+      <PageTitleBar title={title} onBack={() => navigation.goBack()} />
+      <View style={[styles.card, { backgroundColor: colours.card }]}>
+        <ScrollView contentContainerStyle={styles.content} testID="resume-scroll">
+          <View style={styles.headingRow}>
+            <MaterialIcons name="pregnant-woman" size={28} color={Palette.brandBlue} />
+            <Text style={text('bodyText5', styles.headingText)}>{title}</Text>
+          </View>
+
+          <View style={styles.tiles}>
+            {tiles.map((tile) => (
+              <View key={tile.caption} style={[styles.tile, { backgroundColor: colours.box }]}>
+                <View style={styles.tileCaption}>
+                  <MaterialIcons name={tile.icon} size={18} color={Palette.brandBlue} />
+                  <Text style={text('bodyText8', styles.tileCaptionText)}>{tile.caption}</Text>
+                </View>
+                <Text style={[TextApp.bodyText13, styles.blue]} numberOfLines={1} ellipsizeMode="tail">
+                  {tile.value}
+                </Text>
+              </View>
+            ))}
+          </View>
+
+          <View style={styles.weekLine}>
+            <Text style={text('bodyText5', styles.bold)}>Semaine 24</Text>
+            <View style={[styles.weekChip, { backgroundColor: colours.box }]}>
+              <Text style={text('bodyText6')}>24/40</Text>
+            </View>
+          </View>
+
+          <PregnancyProgressBar fraction={progress} dark={isDark} testID="resume-progress" />
+
+          <View style={[styles.daysBox, { backgroundColor: colours.box }]}>
+            <Text style={styles.daysNumber}>112</Text>
+            <Text style={text('bodyText13')}>Jours restants</Text>
+          </View>
+
+          <View style={[styles.babyBox, { backgroundColor: colours.box }]}>
+            <Text style={text('bodyText6', styles.centred)}>Taille de votre bébé</Text>
+            <View style={styles.babyColumns}>
+              {babyColumns.map((column) =>
+                _buildCenteredBabyColumn(column.icon, column.caption, column.value, column.forceSingleLine),
+              )}
+            </View>
+          </View>
+
+          {_buildSectionTitle('Informations de la mère')}
+          {motherCards.map(([caption, value, icon]) => _buildInfoCard(caption, value, icon))}
+          {_buildSectionTitle('Informations du bébé')}
+          {babyCards.map(([caption, value, icon]) => _buildInfoCard(caption, value, icon))}
+
+          {lists.map(([sectionTitle, rows]) => (
+            <View key={sectionTitle}>
+              {_buildSectionTitle(sectionTitle)}
+              {rows.map(_buildListRow)}
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  card: { flex: 1, margin: 12, borderRadius: 16, overflow: 'hidden' },
+  content: { padding: 18, paddingBottom: 32 },
+  flex: { flex: 1 },
+  blue: { color: Palette.brandBlue },
+  bold: { fontFamily: montserrat(700) },
+  centred: { textAlign: 'center' },
+  shadow: {
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  headingRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  headingText: { marginLeft: 8, flexShrink: 1 },
+  tiles: { flexDirection: 'row', gap: 12, marginBottom: 16 },
+  tile: { flex: 1, borderRadius: 12, padding: 12 },
+  tileCaption: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  tileCaptionText: { marginLeft: 6, flexShrink: 1 },
+  weekLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  weekChip: { marginLeft: 8, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2 },
+  daysBox: { borderRadius: 12, padding: 12, alignItems: 'center', marginTop: 16 },
+  daysNumber: { fontFamily: montserrat(700), fontSize: 28, color: Palette.brandBlue },
+  babyBox: { borderRadius: 12, padding: 12, marginTop: 16 },
+  babyColumns: { flexDirection: 'row', marginTop: 12 },
+  babyColumn: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  babyTile: { width: 56, height: 56, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  babyCaption: { fontFamily: montserrat(700), textAlign: 'center' },
+  sectionTitle: { marginTop: 24, marginBottom: 12 },
+  infoCard: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12, marginBottom: 10 },
+  iconCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  cardCaption: { fontFamily: montserrat(700), fontSize: 12, color: Palette.brandBlue },
+  cardValue: { fontFamily: montserrat(400), fontSize: 15 },
+  listRow: { borderRadius: 12, padding: 12, marginBottom: 10 },
+});
