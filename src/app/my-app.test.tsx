@@ -1,9 +1,18 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
+import { UserActionService } from '../account/user-action';
 import { navigatorKey } from '../core/navigator-key';
+import { ServiceRegistry } from '../core/service-registry';
+import { StateContainer, StateContainerProvider } from '../core/state-container';
+import { fakePlatformPorts } from '../core/testing/fake-platform-ports';
+import { MemoryBoxFileSystem } from '../core/testing/memory-box-file-system';
 import { captureLog } from '../lib/logger';
+import { MemorySecureStore } from '../platform/secure-store.memory';
+import { BoxStore } from '../storage/box-store';
+import { StorageActionsBoxImpl, StorageActionsService } from '../storage/storage-actions';
+import { MyApp } from './my-app';
 import { onNotificationTap } from './notification-tap';
-import { makeTestApp, patientReply, stackRouteNames } from './testing/test-app';
+import { makeTestApp, patientReply, ScriptedUserAction, stackRouteNames, testSettings } from './testing/test-app';
 
 // The device's screen insets.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -112,6 +121,25 @@ describe('MyApp first page', () => {
     expect(screen.getByTestId('startup-error')).toBeOnTheScreen();
     expect(screen.getByText(/déjà ouvert dans un autre onglet/)).toBeOnTheScreen();
     expect(screen.getByText(/already open in another process/)).toBeOnTheScreen();
+    expect(log.lines).toEqual([expect.stringContaining('Démarrage impossible')]);
+  });
+
+  it('says why it cannot start when the session controller cannot be built', async () => {
+    const log = captureLog();
+    const registry = new ServiceRegistry();
+    const store = new BoxStore(new MemoryBoxFileSystem(), '/documents');
+    registry.register(StorageActionsService, () => StorageActionsBoxImpl.open(store, new MemorySecureStore()));
+    registry.register(UserActionService, () => new ScriptedUserAction(), [StorageActionsService]);
+    // The box store service is missing: the controller's construction fails, which is no "no session".
+    render(
+      <StateContainerProvider container={new StateContainer(registry)}>
+        <MyApp deviceLocale={{ languageTags: () => ['fr'] }} settings={testSettings} ports={fakePlatformPorts()} />
+      </StateContainerProvider>,
+    );
+    await advance(50);
+    log.stop();
+    expect(screen.getByTestId('startup-error')).toBeOnTheScreen();
+    expect(screen.getByText(/BoxStore.*not registered/)).toBeOnTheScreen();
     expect(log.lines).toEqual([expect.stringContaining('Démarrage impossible')]);
   });
 

@@ -10,7 +10,6 @@ import { AuthPage } from '../account/auth-page';
 import { AgendaScreen } from '../agenda/agenda-screen';
 import { type AppSettings } from '../config/settings';
 import { AppSettingsProvider } from '../core/app-settings-context';
-import { ChargementPage } from '../core/chargement-page';
 import { MyAppContext, SessionRestoreContext, useMyApp } from '../core/my-app-context';
 import { navigatorKey } from '../core/navigator-key';
 import { type PlatformPorts,PlatformProvider } from '../core/platform-context';
@@ -32,22 +31,20 @@ import { ProfilePage } from '../profile/profile-page';
 import { SettingsPage } from '../profile/settings-page';
 import { montserratFonts } from '../style/fonts';
 import { themeChangeDuration, themesFor } from '../style/themes';
+import { RootPage } from './root-page';
 import { SessionGate } from './session-gate';
 import { StartupErrorPage } from './startup-error-page';
 import { useAnimatedTheme } from './use-animated-theme';
+import { useDocumentLanguage } from './use-document-language';
 import { useRootViewState } from './use-root-view';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The first page, chosen again at every build and shown in place: home, loading screen, or sign-in. */
-function RootPage() {
-  const app = useMyApp();
-  if (app?.isLoggedIn === true) return <HomePage />;
-  if (app?.isStarting !== false) return <ChargementPage />;
-  return <AuthPage />;
-}
+// Every start, whatever the address the page was opened at ("/home", "/auth", …), goes through the loading
+// screen and the first-page choice; addresses only name pages once the app runs.
+const startState = { routes: [{ name: 'root' as const }] };
 
-/** A page of a signed-in patient: opened by address before the session is known, it waits for the restore. */
+/** A page of a signed-in patient: reached before the session is known, it waits for the restore. */
 function guarded<P extends object>(Page: ComponentType<P>): ComponentType<P> {
   function Guarded(props: P) {
     return (
@@ -93,6 +90,7 @@ export function MyApp({ deviceLocale, settings, ports }: MyAppProps) {
 
   const themes = useAnimatedTheme(useMemo(() => themesFor(state.themeMode), [state.themeMode]), themeChangeDuration);
   const activeLocale = resolveLocale(state.locale, deviceLocale.languageTags());
+  useDocumentLanguage(activeLocale);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -107,6 +105,7 @@ export function MyApp({ deviceLocale, settings, ports }: MyAppProps) {
                 ) : (
                   <NavigationContainer
                     ref={navigatorKey}
+                    initialState={startState}
                     theme={themes.navigation}
                     linking={Platform.OS === 'web' ? linking : undefined}
                     documentTitle={{ formatter: () => 'Norvane' }}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { type AuthController } from '../account/auth-controller';
 import { authControllerProvider } from '../account/auth-controller-provider';
 import { type MyAppState, type SessionRestore, SessionRestoreSignal } from '../core/my-app-context';
 import { type StateContainer } from '../core/state-container';
@@ -74,8 +75,18 @@ export function useRootViewState(container: StateContainer): RootViewState {
           restore.settle();
           return;
         }
+        let controller: AuthController;
         try {
-          const restored = await container.read(authControllerProvider).initializeLocalUser();
+          controller = container.read(authControllerProvider);
+        } catch (error) {
+          // A fault in building the controller is not a missing session: start-up says so and stops.
+          logger.log(`Démarrage impossible : ${String(error)}`);
+          if (shown) setStartupError(startupProblem(error));
+          restore.settle();
+          return;
+        }
+        try {
+          const restored = await controller.initializeLocalUser();
           if (shown) setIsLoggedIn(restored);
         } catch (error) {
           // The stored value may hold the token: name the failure, never print the value.

@@ -65,6 +65,8 @@ export interface TestAppOptions {
   settings?: Partial<AppSettings>;
   /** The device's links, clipboard, sockets and random source (fakes by default). */
   ports?: Partial<FakePlatformPorts>;
+  /** The API client in place of the scripted one (`api` then records nothing). */
+  userAction?: UserAction;
 }
 
 export async function makeTestApp(options: TestAppOptions = {}) {
@@ -77,7 +79,8 @@ export async function makeTestApp(options: TestAppOptions = {}) {
   const store = new BoxStore(files, '/documents');
   const api = new ScriptedUserAction();
   const registry = new ServiceRegistry();
-  registerServices(registry, { store, secureStore, createUserAction: () => api });
+  const userAction = options.userAction ?? api;
+  registerServices(registry, { store, secureStore, createUserAction: () => userAction });
   const container = new StateContainer(registry);
   const languages = options.deviceLanguages ?? ['fr-CD'];
   const settings = { ...testSettings, ...options.settings };
