@@ -190,7 +190,7 @@ function DayCell({
       onPress={onPress}
       style={styles.cell}
     >
-      <View style={[styles.disc, disc]}>
+      <View style={[styles.disc, disc]} testID="calendar-disc">
         <Text style={[numberStyle, { color: colour }]}>{day.getDate()}</Text>
       </View>
       {look.markers > 0 && (

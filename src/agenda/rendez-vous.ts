@@ -4,12 +4,13 @@ import { type DateTime } from '../lib/date-time';
 import { formatIso8601, parseIso8601 } from '../lib/iso-8601';
 
 /** The map form of an appointment, as stored. */
-export interface RendezVousJson {
+// A type, not an interface: it must stay assignable to the store's map of texts.
+export type RendezVousJson = {
   id: string;
   titre: string;
   dateDebut: string;
   dateFin: string;
-}
+};
 
 /** A stored appointment that does not decode: a missing key, a value of the wrong kind, a bad date text. */
 export class RendezVousFormatError extends TypeError {
