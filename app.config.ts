@@ -3,6 +3,8 @@ import 'tsx/cjs';
 
 import { type ConfigContext, type ExpoConfig } from 'expo/config';
 
+import { withAndroidBackupOff } from './plugins/with-android-backup-off';
+import { withAndroidLinkQueries } from './plugins/with-android-link-queries';
 import { settingsExtraFromEnv } from './src/config/settings';
 
 const montserratFaces = [
@@ -14,7 +16,7 @@ const montserratFaces = [
 ].map((face) => `./node_modules/@expo-google-fonts/montserrat/${face}`);
 
 // Settings reach the app through `extra`, fed by EXPO_PUBLIC_* variables (see .env.example).
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Norvane',
   slug: 'norvane',
@@ -25,6 +27,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'cd.norvane.app',
     adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#2696D5' },
+    // Android 13+ asks the patient before the reminders show as system notifications.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   plugins: [
@@ -38,8 +42,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-font', { fonts: montserratFaces }],
-    'expo-secure-store',
+    // Backups are off altogether (withAndroidBackupOff), so the store's own backup rules are not wanted.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-localization',
   ],
   extra: { ...settingsExtraFromEnv(process.env) },
 });
+
+// Our own plugins (plugins/), applied to the config directly: the `plugins` field takes only module names.
+export default (context: ConfigContext): ExpoConfig =>
+  withAndroidLinkQueries(withAndroidBackupOff(appConfig(context)));

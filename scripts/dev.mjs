@@ -3,7 +3,7 @@
 // waits for the API, starts the web app (Metro, offline, no prompts), and prints where to go and how to
 // sign in. Ctrl-C stops everything.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, watch } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +34,31 @@ function freePort() {
       server.close(() => done(port));
     });
   });
+}
+
+// The files Expo reads the app's settings from at start.
+const ENV_FILES = new Set(['.env', '.env.local', '.env.development', '.env.development.local']);
+
+/**
+ * Settings are read once, at start: by the servers, and by app.config.ts for the app (the bundler's cache
+ * follows them from one start to the next, see metro.config.js). A reload after editing .env would quietly keep
+ * the old values, so say what to do instead.
+ */
+function watchEnvFiles() {
+  let timer = null;
+  try {
+    watch(root, (_event, name) => {
+      if (stopping || name === null || !ENV_FILES.has(String(name))) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        console.log(
+          `\n  ${name} changed. Stop with Ctrl-C and run npm start again to use the new settings.\n`,
+        );
+      }, 300);
+    }).on('error', () => undefined);
+  } catch {
+    // Only a notice: without a watcher the run goes on as before.
+  }
 }
 
 const children = [];
@@ -129,6 +154,7 @@ async function main() {
     NORVANE_API_PORT: String(apiPort),
   });
   await waitForHttp(`http://localhost:${WEB_PORT}/`, 'The web app (Metro)');
+  watchEnvFiles();
 
   const demoPassword = setting('NORVANE_DEMO_PASSWORD');
   const shownPassword =
@@ -143,6 +169,7 @@ async function main() {
       `  Demo patient: phone ${DEMO_PHONE}, password ${shownPassword}`,
       `  Development API: http://127.0.0.1:${apiPort}`,
       '  The first load bundles the app and takes a little while.',
+      '  Settings (.env, EXPO_PUBLIC_*) are read at start: restart after changing one.',
       '  Ctrl-C stops everything.',
       '────────────────────────────────────────────────────────────',
       '',

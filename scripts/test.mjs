@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// `npm test`: typecheck, lint, boundaries, Jest, browser tests — in this order, stopping at the first
-// failure. The last line is always "N passed, N failed", totalled over Jest and the browser tests.
+// `npm test`: typecheck, lint, boundaries, Jest, build checks, browser tests — in this order, stopping at the
+// first failure. The last line is always "N passed, N failed", totalled over Jest, the build checks and the
+// browser tests.
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,13 +37,23 @@ async function readJson(file) {
   }
 }
 
+/** The totals of a TAP stream ("# pass 3" …). */
+function tapTotals(text) {
+  const total = (name) => {
+    const match = new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text);
+    return match === null ? 0 : Number(match[1]);
+  };
+  return { passed: total('pass'), failed: total('fail') + total('cancelled') };
+}
+
 const count = (value) => (typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0);
 
 async function main() {
   const work = await mkdtemp(join(tmpdir(), 'norvane-test-'));
   const jestFile = join(work, 'jest.json');
   const e2eFile = join(work, 'e2e.json');
-  const totals = { jest: null, e2e: null };
+  const buildTap = join(work, 'build.tap');
+  const totals = { jest: null, build: null, e2e: null };
 
   const steps = [
     { name: 'typecheck', run: () => run(npm, ['run', '--silent', 'typecheck']) },
@@ -65,6 +76,28 @@ async function main() {
         } else if (code !== 0) {
           totals.jest = { passed: 0, failed: 1 };
         }
+        return code;
+      },
+    },
+    {
+      // The builds themselves (scripts/*.test.ts): settings reaching the web export, the Android export and
+      // the native project that prebuild generates.
+      name: 'build checks',
+      run: async () => {
+        const scripts = join(root, 'scripts');
+        const files = (await readdir(scripts)).filter((name) => name.endsWith('.test.ts')).sort();
+        const code = await run(process.execPath, [
+          '--import',
+          'tsx',
+          '--test',
+          '--test-reporter=spec',
+          '--test-reporter-destination=stdout',
+          '--test-reporter=tap',
+          `--test-reporter-destination=${buildTap}`,
+          ...files.map((name) => join(scripts, name)),
+        ]);
+        const found = tapTotals(await readFile(buildTap, 'utf8').catch(() => ''));
+        totals.build = found.passed + found.failed === 0 ? { passed: 0, failed: 1 } : found;
         return code;
       },
     },
@@ -100,8 +133,9 @@ async function main() {
 
   const part = (name, value) =>
     value === null ? `${name}: not run` : `${name}: ${value.passed} passed, ${value.failed} failed`;
-  const passed = (totals.jest?.passed ?? 0) + (totals.e2e?.passed ?? 0);
-  const failed = (totals.jest?.failed ?? 0) + (totals.e2e?.failed ?? 0);
+  const parts = [totals.jest, totals.build, totals.e2e];
+  const passed = parts.reduce((sum, part) => sum + (part?.passed ?? 0), 0);
+  const failed = parts.reduce((sum, part) => sum + (part?.failed ?? 0), 0);
   if (failure === null && passed + failed === 0) failure = 'No test ran.';
   if (failure === null && failed > 0) failure = `${failed} test(s) failed.`;
 
@@ -111,7 +145,9 @@ async function main() {
       ? `✔ All steps passed in ${((Date.now() - started) / 1000).toFixed(1)} s.`
       : `✖ ${failure}`,
   );
-  console.log(`${part('Jest', totals.jest)}; ${part('browser tests', totals.e2e)}`);
+  console.log(
+    `${part('Jest', totals.jest)}; ${part('build checks', totals.build)}; ${part('browser tests', totals.e2e)}`,
+  );
   console.log(`${passed} passed, ${failed} failed`);
   return failure === null ? 0 : 1;
 }

@@ -28,8 +28,8 @@ export interface RunningStack extends Stack {
 
 export const STACK_ENV = 'NORVANE_E2E_STACK';
 
-// The API address is baked into the export. Metro's cache does not notice a new address, so with the same
-// port as the last run the cached build is valid and quick; another port costs a build from scratch.
+// The API address is baked into the export, and Metro's cache is keyed on the settings: the same port as
+// the last run finds a warm cache, another port transforms afresh.
 const PREFERRED_API_PORT = 18787;
 
 export async function startStack(log: (line: string) => void = () => undefined): Promise<RunningStack> {
@@ -50,8 +50,7 @@ export async function startStack(log: (line: string) => void = () => undefined):
     stops.push(() => api.close());
     log(`e2e: API server ${api.url}, building the web export…`);
     const built = await buildWebExport(exportDir, api.url);
-    const how = built.fromScratch ? ' (from scratch: Metro had cached another API address)' : '';
-    log(`e2e: web export built in ${(built.buildMs / 1000).toFixed(1)} s${how}, served at ${web.origin}`);
+    log(`e2e: web export built in ${(built.buildMs / 1000).toFixed(1)} s, served at ${web.origin}`);
     return { webUrl: web.origin, apiUrl: api.url, demoPassword, exportDir, buildMs: built.buildMs, stop };
   } catch (error) {
     await stop();

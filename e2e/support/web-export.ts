@@ -1,4 +1,5 @@
-// Builds the app's web export, the same bundle a static host would serve, against a given API address.
+// Builds the app's exports the way CI does: the web export the browser tests serve, against a given API
+// address, and the Android export.
 import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
@@ -10,48 +11,29 @@ export const PROJECT_ROOT = resolve(__dirname, '../..');
 export interface WebExport {
   readonly dir: string;
   readonly buildMs: number;
-  /** True when the cached build held another API address and Metro's cache had to be cleared. */
-  readonly fromScratch: boolean;
 }
 
-// The tests' own Metro cache (Metro keeps it under the temporary folder): clearing it never costs a
-// developer's `npm start` its warm cache.
-const METRO_TMPDIR = join(tmpdir(), 'norvane-e2e-metro');
+// The tests' own Metro cache (Metro keeps it under the temporary folder), apart from a developer's. Its key
+// follows the app's settings (metro.config.js), so a build for an address seen before is warm and a new
+// address gets fresh transforms; nothing here ever clears it.
+export const METRO_TMPDIR = join(tmpdir(), 'norvane-e2e-metro');
 
-function runExport(outDir: string, apiBaseUrl: string, logFile: string, clear: boolean): Promise<number> {
-  const args = ['export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
-  const log = createWriteStream(logFile, { flags: 'a' });
-  return new Promise((done, fail) => {
-    const child = spawn(join(PROJECT_ROOT, 'node_modules/.bin/expo'), args, {
-      cwd: PROJECT_ROOT,
-      env: {
-        ...process.env,
-        TMPDIR: METRO_TMPDIR,
-        CI: '1',
-        // The build must not pick up a developer's .env (a sign-in prefill would change every test).
-        EXPO_NO_DOTENV: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_NO_TYPESCRIPT_SETUP: '1',
-        EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-        EXPO_PUBLIC_LOGIN_PREFILL_PHONE: '',
-        EXPO_PUBLIC_LOGIN_PREFILL_PASSWORD: '',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.pipe(log, { end: false });
-    child.stderr.pipe(log, { end: false });
-    child.once('error', fail);
-    child.once('close', (code) => log.end(() => done(code ?? 1)));
-  });
-}
+export type ExportPlatform = 'web' | 'android';
 
-async function bundleMentions(dir: string, text: string): Promise<boolean> {
-  const jsDir = join(dir, '_expo/static/js/web');
-  const files = (await readdir(jsDir)).filter((name) => name.endsWith('.js'));
-  for (const name of files) {
-    if ((await readFile(join(jsDir, name), 'utf8')).includes(text)) return true;
-  }
-  return false;
+/** The environment of a test build: no developer's .env (a sign-in prefill would change every test), no prompts. */
+export function exportEnv(settings: Readonly<Record<string, string>>): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    TMPDIR: METRO_TMPDIR,
+    CI: '1',
+    EXPO_NO_DOTENV: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_LOGIN_PREFILL_PHONE: '',
+    EXPO_PUBLIC_LOGIN_PREFILL_PASSWORD: '',
+    ...settings,
+  };
 }
 
 async function tail(file: string, lines: number): Promise<string> {
@@ -59,24 +41,56 @@ async function tail(file: string, lines: number): Promise<string> {
   return text.split('\n').slice(-lines).join('\n');
 }
 
-/**
- * `expo export --platform web` into `outDir`, with the API base URL baked in. Metro's cache may hold a
- * transform made for another address; the bundle is checked for the address and rebuilt from scratch if needed.
- */
-export async function buildWebExport(outDir: string, apiBaseUrl: string): Promise<WebExport> {
-  const logFile = join(outDir + '.log');
+/** `expo export --platform <platform>` into `outDir`, its output appended to `outDir`.log; throws on failure. */
+export async function expoExport(
+  platform: ExportPlatform,
+  outDir: string,
+  settings: Readonly<Record<string, string>> = {},
+): Promise<number> {
+  const logFile = `${outDir}.log`;
   await mkdir(METRO_TMPDIR, { recursive: true });
   const started = Date.now();
-  for (const clear of [false, true]) {
-    const code = await runExport(outDir, apiBaseUrl, logFile, clear);
-    if (code !== 0) {
-      throw new Error(`expo export failed (exit ${code}); end of ${logFile}:\n${await tail(logFile, 40)}`);
-    }
-    if (await bundleMentions(outDir, apiBaseUrl))
-      return { dir: outDir, buildMs: Date.now() - started, fromScratch: clear };
+  const log = createWriteStream(logFile, { flags: 'a' });
+  const code = await new Promise<number>((done, fail) => {
+    const child = spawn(
+      join(PROJECT_ROOT, 'node_modules/.bin/expo'),
+      ['export', '--platform', platform, '--output-dir', outDir],
+      { cwd: PROJECT_ROOT, env: exportEnv(settings), stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    child.stdout.pipe(log, { end: false });
+    child.stderr.pipe(log, { end: false });
+    child.once('error', fail);
+    child.once('close', (exitCode) => log.end(() => done(exitCode ?? 1)));
+  });
+  if (code !== 0) {
+    throw new Error(
+      `expo export --platform ${platform} failed (exit ${code}); end of ${logFile}:\n${await tail(logFile, 40)}`,
+    );
   }
-  throw new Error(
-    `The web export does not contain the API base URL ${apiBaseUrl} (is app.config.ts passing the settings to extra?); ` +
-      `end of the build log:\n${await tail(logFile, 20)}`,
-  );
+  return Date.now() - started;
+}
+
+/** The JavaScript files of a web export. */
+export async function webBundleFiles(dir: string): Promise<string[]> {
+  const jsDir = join(dir, '_expo/static/js/web');
+  return (await readdir(jsDir)).filter((name) => name.endsWith('.js')).map((name) => join(jsDir, name));
+}
+
+export async function bundleMentions(dir: string, text: string): Promise<boolean> {
+  for (const file of await webBundleFiles(dir)) {
+    if ((await readFile(file, 'utf8')).includes(text)) return true;
+  }
+  return false;
+}
+
+/** `expo export --platform web` into `outDir`, with the API base URL baked in (checked in the bundle). */
+export async function buildWebExport(outDir: string, apiBaseUrl: string): Promise<WebExport> {
+  const buildMs = await expoExport('web', outDir, { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl });
+  if (!(await bundleMentions(outDir, apiBaseUrl))) {
+    throw new Error(
+      `The web export does not contain the API base URL ${apiBaseUrl} (is app.config.ts passing the settings ` +
+        `to extra, and metro.config.js keying the cache on them?); end of the build log:\n${await tail(`${outDir}.log`, 20)}`,
+    );
+  }
+  return { dir: outDir, buildMs };
 }
