@@ -39,7 +39,7 @@ describe('MyApp first page', () => {
     expect(screen.getByTestId('chargement-page')).toBeOnTheScreen();
 
     await advance(50);
-    expect(screen.getByText('Bonjour Grace Kalinda')).toBeOnTheScreen();
+    expect(screen.getByText('Bonjour Madame Grace Kalinda')).toBeOnTheScreen();
     expect(screen.queryByTestId('chargement-page')).toBeNull();
     expect(screen.queryByTestId('auth-page')).toBeNull();
 

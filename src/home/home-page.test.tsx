@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { type ReactTestInstance } from 'react-test-renderer';
 
 import { navigatorKey } from '../core/navigator-key';
 import { lookupAppLocalizations, type SupportedLocale, supportedLocales } from '../l10n/app-localizations';
@@ -27,6 +26,9 @@ const unread = (title = 'n'): BoxInput => new Map<string, BoxInput>([['title', t
 const read = (): BoxInput => new Map<string, BoxInput>([['title', 'lu'], ['read', true]]);
 const withoutRead = (): BoxInput => new Map<string, BoxInput>([['title', 'sans état']]);
 
+// The texts end in spaces: compare them as they are.
+const exactly = { normalizer: (text: string) => text };
+
 /** The slider's page, as it tells assistive technology (1-based). */
 function sliderPage(): number {
   return Number(screen.getByTestId('home-slider').props['aria-valuenow']) - 1;
@@ -42,7 +44,7 @@ function layoutSlider(width = 412) {
  * A one-finger horizontal swipe over `target`, as the responder system reports it. The handlers are called
  * directly: the testing library's event helper asks them whether to respond without an event.
  */
-function swipe(target: ReactTestInstance, fromX: number, toX: number, durationMs: number) {
+function swipe(target: ReturnType<typeof screen.getByTestId>, fromX: number, toX: number, durationMs: number) {
   const send = (name: 'onResponderGrant' | 'onResponderMove' | 'onResponderRelease', event: object) => {
     const handler = target.props[name] as (event: object) => void;
     act(() => handler(event));
@@ -94,8 +96,8 @@ describe('name line and greeting', () => {
       const home = await makeHomeHarness({ user });
       home.render({ locale });
       await advance(0);
-      expect(screen.getByTestId('home-name')).toHaveTextContent(texts.patientTitle, { normalizeWhitespace: false });
-      expect(screen.getByTestId('home-greeting')).toHaveTextContent(texts.greeting, { normalizeWhitespace: false });
+      expect(screen.getByTestId('home-name')).toHaveTextContent(texts.patientTitle, exactly);
+      expect(screen.getByTestId('home-greeting')).toHaveTextContent(texts.greeting, exactly);
       expect(screen.getByText(texts.patient)).toBeOnTheScreen();
     },
   );
@@ -104,18 +106,16 @@ describe('name line and greeting', () => {
     const home = await makeHomeHarness({ user: { user_name: 'Grace Kalinda', prenom: 'Grace', nom: 'Kalinda' } });
     home.render({ locale });
     await advance(0);
-    expect(screen.getByTestId('home-name')).toHaveTextContent('Grace Kalinda ', { normalizeWhitespace: false });
-    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Bonjour Madame Grace Kalinda ', {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('home-name')).toHaveTextContent('Grace Kalinda ', exactly);
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Bonjour Madame Grace Kalinda ', exactly);
   });
 
   it('takes missing names as empty for a named patient', async () => {
     const home = await makeHomeHarness({ user: { user_name: 'gk', prenom: null, nom: null } });
     home.render();
     await advance(0);
-    expect(screen.getByTestId('home-name')).toHaveTextContent('  ', { normalizeWhitespace: false });
-    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Bonjour Madame   ', { normalizeWhitespace: false });
+    expect(screen.getByTestId('home-name')).toHaveTextContent('  ', exactly);
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Bonjour Madame   ', exactly);
   });
 });
 
