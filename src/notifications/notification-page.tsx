@@ -1,25 +1,228 @@
-// Stand-in for the notifications screen until the real one lands: a titled, empty page.
-import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+// The inbox screen: the list of entries, newest first, and the details of one entry in the same page.
+// French only. Opening an unread entry marks it as read; "Tout marquer lu" marks them all in one write.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { type Box } from '../storage/box';
+import { montserrat } from '../style/font-families';
+import { Palette } from '../style/palette';
+import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
+import { type InboxEntry, UNKNOWN_DOCTOR, UNKNOWN_HOSPITAL } from './inbox-entry';
+import { _formatDate } from './notification-format';
+import { listColours, NotificationList } from './notification-list';
+import { NotifsManager } from './notifs-manager';
+
+export const MARK_ALL_READ = 'Tout marquer lu';
+const MARK_ALL_GREEN = '#4CAF50';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const pageColours = {
+  light: { bar: Palette.white, page: Palette.white, barText: 'rgba(0, 0, 0, 0.87)', detailText: 'rgba(0, 0, 0, 0.87)' },
+  dark: { bar: '#303030', page: '#212121', barText: Palette.white, detailText: 'rgba(255, 255, 255, 0.7)' },
+} as const;
 
 export function NotificationPage() {
   const navigation = useNavigation();
   const theme = useAppTheme();
+  const scheme = theme.dark ? 'dark' : 'light';
+  const colours = pageColours[scheme];
+
+  const [_notificationBox, setNotificationBox] = useState<Box | null>(() => NotifsManager.instance.inbox());
+  const [version, setVersion] = useState(0);
+  const [_showList, setShowList] = useState(true);
+  const [_selectedEntry, setSelectedEntry] = useState<InboxEntry | null>(null);
+  const shown = useRef(false);
+
+  // Opened before start-up has opened the inbox (a tapped notification): wait for it.
+  useEffect(() => {
+    if (_notificationBox !== null) return;
+    let waiting = true;
+    NotifsManager.instance.inboxReady().then(
+      (box) => {
+        if (waiting) setNotificationBox(box);
+      },
+      () => undefined,
+    );
+    return () => {
+      waiting = false;
+    };
+  }, [_notificationBox]);
+
+  // Any change of the box rebuilds the list; a batch of changes makes one rebuild.
+  useEffect(() => {
+    if (_notificationBox === null) return;
+    return _notificationBox.listen(() => setVersion((v) => v + 1));
+  }, [_notificationBox]);
+
+  // The manager's one listener slot, taken when the screen is created; a no-op once the screen is gone.
+  useEffect(() => {
+    shown.current = true;
+    NotifsManager.instance.onChanged = () => {
+      if (shown.current) setVersion((v) => v + 1);
+    };
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _backToList = useCallback(() => {
+    setShowList(true);
+    setSelectedEntry(null);
+  }, []);
+
+  // Back (the system's, or the browser's) from the details returns to the list; from the list it closes the page.
+  usePreventRemove(!_showList, _backToList);
+
+  const _openEntry = useCallback((entry: InboxEntry, listIndex: number) => {
+    const manager = NotifsManager.instance;
+    const box = manager.inbox();
+    if (!entry.read && box !== null) manager.markAsRead(box.length - 1 - listIndex);
+    setSelectedEntry(entry);
+    setShowList(false);
+  }, []);
+
+  const _markAllAsRead = useCallback(() => NotifsManager.instance.markAllAsRead(), []);
+
+  const list = listColours[scheme];
+  let body: ReactNode;
+  if (!_showList) {
+    body = _selectedEntry === null ? null : <EntryDetails entry={_selectedEntry} card={list.card} text={colours.detailText} />;
+  } else if (_notificationBox === null) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={Palette.brandBlue} accessibilityLabel="Chargement" />
+      </View>
+    );
+  } else if (_notificationBox.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={[styles.empty, { color: list.body }]}>Aucune notification</Text>
+      </View>
+    );
+  } else {
+    body = <NotificationList box={_notificationBox} version={version} colours={list} onPressEntry={_openEntry} />;
+  }
+
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="notification-page">
-      <Appbar.Header style={{ backgroundColor: theme.app.appBar }}>
-        {navigation.canGoBack() && (
-          <Appbar.BackAction color={theme.app.appBarIcon} onPress={() => navigation.goBack()} testID="notifications-back" />
-        )}
-        <Appbar.Content title="Notifications" titleStyle={theme.app.appBarTitle} />
-      </Appbar.Header>
+    <View style={[styles.page, { backgroundColor: colours.page }]} testID="notification-page">
+      {_showList ? (
+        <TitleBar
+          title="Notifications"
+          colours={colours}
+          onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+          action={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={MARK_ALL_READ}
+              onPress={_markAllAsRead}
+              hitSlop={8}
+              style={styles.barButton}
+              testID="notifications-mark-all"
+            >
+              <MaterialCommunityIcons name="email-check" size={24} color={MARK_ALL_GREEN} />
+            </Pressable>
+          }
+        />
+      ) : (
+        <TitleBar title="Détails" colours={colours} onBack={_backToList} />
+      )}
+      {body}
+    </View>
+  );
+}
+
+function TitleBar({
+  title,
+  colours,
+  onBack,
+  action,
+}: {
+  title: string;
+  colours: { bar: string; barText: string };
+  onBack?: () => void;
+  action?: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { backgroundColor: colours.bar, paddingTop: insets.top }]} testID="notifications-bar">
+      {onBack !== undefined ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          onPress={onBack}
+          hitSlop={8}
+          style={styles.barButton}
+          testID="notifications-back"
+        >
+          <MaterialIcons name="arrow-back" size={24} color={colours.barText} />
+        </Pressable>
+      ) : (
+        <View style={styles.barButton} />
+      )}
+      <Text style={[TextApp.bodyText5, styles.barTitle, { color: colours.barText }]} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      {action ?? <View style={styles.barButton} />}
+    </View>
+  );
+}
+
+function EntryDetails({ entry, card, text }: { entry: InboxEntry; card: string; text: string }) {
+  return (
+    <ScrollView contentContainerStyle={styles.detailScroll}>
+      <View style={[styles.detailCard, { backgroundColor: card }]} testID="notification-details">
+        <DetailRow icon="local-hospital" colour="#F44336" text={entry.hospital ?? UNKNOWN_HOSPITAL} textColour={text} />
+        <DetailRow icon="person" colour={Palette.accentGreen} text={entry.doctor ?? UNKNOWN_DOCTOR} textColour={text} />
+        <DetailRow icon="description" colour="#FF9800" text={entry.body ?? ''} textColour={text} />
+        <DetailRow icon="access-time" colour="#9E9E9E" text={_formatDate(entry.timestamp)} textColour={text} />
+      </View>
+    </ScrollView>
+  );
+}
+
+function DetailRow({ icon, colour, text, textColour }: { icon: IconName; colour: string; text: string; textColour: string }) {
+  return (
+    <View style={styles.detailRow}>
+      <MaterialIcons name={icon} size={24} color={colour} />
+      <Text style={[styles.detailText, { color: textColour }]}>{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 4,
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 1,
+  },
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { flex: 1, textAlign: 'center', fontFamily: montserrat(700) },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 16, fontFamily: montserrat(400) },
+  detailScroll: { padding: 16 },
+  detailCard: {
+    borderRadius: 12,
+    padding: 16,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  detailRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
+  detailText: { flex: 1, marginLeft: 12, fontSize: 15, fontFamily: montserrat(400) },
 });

@@ -31,7 +31,7 @@ export class NotifsManager {
 
   /** The running generator; null before the first `start`. */
   _timer: ReturnType<typeof setInterval> | null = null;
-  /** The inbox, taken by the first `start`; null before it. */
+  /** The inbox, taken by the first `start` (or the first mark) once start-up has opened it; null before. */
   _box: Box | null = null;
   /** The one change listener; a screen that registers replaces the one before it. */
   onChanged: (() => void) | null = null;
@@ -107,9 +107,12 @@ export class NotifsManager {
     this._timer = setInterval(() => this.tick(), seconds * 1000);
   }
 
-  /** Marks the entry at `position` (0 = oldest) as read; out of range, or before the first start, nothing. */
+  /**
+   * Marks the entry at `position` (0 = oldest) as read; out of range, or while the inbox is not open, nothing.
+   * It does not wait for a `start`: the notifications page opened by address has no home screen beneath it.
+   */
   markAsRead(index: number): void {
-    const box = this._box;
+    const box = this.takeBox();
     if (box === null || !Number.isInteger(index) || index < 0 || index >= box.length) return;
     this.write(box.putAt(index, markedRead(box.getAt(index))));
     this.changed();
@@ -120,7 +123,7 @@ export class NotifsManager {
    * large inbox does not freeze the screen with one rebuild per entry.
    */
   markAllAsRead(): void {
-    const box = this._box;
+    const box = this.takeBox();
     if (box === null || box.length === 0) return;
     const entries = new Map<BoxKey, BoxInput>();
     const length = box.length;
@@ -153,6 +156,11 @@ export class NotifsManager {
   /** Box writes are not waited for; a failed one is put back by the box and reported here. */
   private write(done: Promise<unknown>): void {
     done.catch((error: unknown) => logger.log(`Écriture de la boîte des notifications impossible : ${messageOf(error)}`));
+  }
+
+  private takeBox(): Box | null {
+    this._box ??= this.source?.peek() ?? null;
+    return this._box;
   }
 
   private counterFor(box: Box): UnreadCounter {

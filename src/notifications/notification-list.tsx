@@ -1,0 +1,132 @@
+// The inbox list, newest first, virtualized: only the cards near the screen are built, so the first
+// render costs the same at 100 entries and at 100,000. Items are read from the box by position at render.
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View, VirtualizedList } from 'react-native';
+
+import { type Box } from '../storage/box';
+import { montserrat } from '../style/font-families';
+import { type InboxEntry, readEntry } from './inbox-entry';
+import { _formatDate } from './notification-format';
+
+export const UNREAD_DOT = '#2196F3';
+
+/** The list's colours, from the brightness of the theme in force. */
+export interface ListColours {
+  card: string;
+  title: string;
+  body: string;
+  date: string;
+}
+
+export const listColours = {
+  light: { card: '#FFFFFF', title: 'rgba(0, 0, 0, 0.87)', body: 'rgba(0, 0, 0, 0.54)', date: '#9E9E9E' },
+  dark: {
+    card: '#303030',
+    title: 'rgba(255, 255, 255, 0.7)',
+    body: 'rgba(255, 255, 255, 0.6)',
+    date: 'rgba(255, 255, 255, 0.38)',
+  },
+} as const satisfies Record<'light' | 'dark', ListColours>;
+
+interface Item {
+  key: string;
+  entry: InboxEntry;
+}
+
+/** List item i is box position count − 1 − i. */
+function getItem(box: Box, index: number): Item {
+  const position = box.length - 1 - index;
+  return { key: String(box.keyAt(position)), entry: readEntry(box.getAt(position)) };
+}
+
+const getItemCount = (box: Box): number => box.length;
+const keyExtractor = (item: Item): string => item.key;
+
+export interface NotificationListProps {
+  box: Box;
+  /** Changes whenever the box does, so the list reads it again. */
+  version: number;
+  colours: ListColours;
+  onPressEntry: (entry: InboxEntry, listIndex: number) => void;
+}
+
+export function NotificationList({ box, version, colours, onPressEntry }: NotificationListProps) {
+  const renderItem = useCallback(
+    ({ item, index }: { item: Item; index: number }) => (
+      <NotificationCard entry={item.entry} index={index} colours={colours} onPress={onPressEntry} />
+    ),
+    [colours, onPressEntry],
+  );
+  return (
+    <VirtualizedList<Item>
+      testID="notification-list"
+      data={box}
+      extraData={version}
+      getItem={getItem}
+      getItemCount={getItemCount}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      initialNumToRender={10}
+      windowSize={7}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+interface CardProps {
+  entry: InboxEntry;
+  index: number;
+  colours: ListColours;
+  onPress: (entry: InboxEntry, listIndex: number) => void;
+}
+
+export const NotificationCard = memo(function NotificationCard({ entry, index, colours, onPress }: CardProps) {
+  const unread = !entry.read;
+  const title = entry.title ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={unread ? `${title}, non lue` : title}
+      accessibilityState={{ selected: unread }}
+      testID={`notification-item-${index}`}
+      onPress={() => onPress(entry, index)}
+      style={[styles.card, { backgroundColor: colours.card }]}
+    >
+      {unread ? <View style={styles.dot} testID={`notification-dot-${index}`} /> : null}
+      <View style={styles.texts}>
+        <Text
+          style={[styles.title, { color: colours.title, fontFamily: montserrat(unread ? 700 : 400) }]}
+          testID={`notification-title-${index}`}
+        >
+          {title}
+        </Text>
+        <Text style={[styles.body, { color: colours.body }]}>{entry.body ?? ''}</Text>
+        <View style={styles.gap} />
+        <Text style={[styles.date, { color: colours.date }]}>{_formatDate(entry.timestamp)}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 16,
+    borderRadius: 12,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: UNREAD_DOT, marginRight: 12 },
+  texts: { flex: 1 },
+  title: { fontSize: 16 },
+  body: { fontSize: 14, fontFamily: montserrat(400), marginTop: 2 },
+  gap: { height: 4 },
+  date: { fontSize: 12, fontFamily: montserrat(400) },
+});
