@@ -1,0 +1,57 @@
+// The settings screen's plain logic: the offered languages, what the stored choices mean, the support links.
+import { type BoxValue } from '../storage/box-value';
+
+export interface Language {
+  readonly label: string;
+  readonly code: string;
+}
+
+/** The languages offered, in this order; the code "af" carries the Lingala texts. Labels are not localized. */
+export const _languages: readonly Language[] = [
+  { label: 'Français', code: 'fr' },
+  { label: 'Lingala', code: 'af' },
+  { label: 'Swahili', code: 'sw' },
+  { label: 'Anglais', code: 'en' },
+];
+
+export const LOCALE_KEY = 'locale';
+export const THEME_MODE_KEY = 'themeMode';
+
+export interface StoredSettings {
+  readonly _languageLabel: string;
+  readonly _isDarkMode: boolean;
+  readonly _notificationsEnabled: boolean;
+}
+
+const FIRST_LABEL = _languages[0]?.label ?? 'Français';
+
+/** What the settings box holds, read as the screen shows it (a code not in the list shows the first language). */
+export function _loadSettings(read: (key: string) => BoxValue): StoredSettings {
+  const locale = read(LOCALE_KEY);
+  const themeMode = read(THEME_MODE_KEY) ?? 'light';
+  const notifications = read('notificationsEnabled') ?? true;
+  return {
+    _languageLabel:
+      locale === null ? FIRST_LABEL : (_languages.find((l) => l.code === locale)?.label ?? FIRST_LABEL),
+    _isDarkMode: themeMode === 'dark',
+    // Only this screen and the notification service write it, always as a bool.
+    _notificationsEnabled: notifications !== false,
+  };
+}
+
+export function languageByLabel(label: string): Language | undefined {
+  return _languages.find((l) => l.label === label);
+}
+
+export function mailLink(email: string): string {
+  return `mailto:${email}`;
+}
+
+export function telephoneLink(phone: string): string {
+  return `tel:${phone}`;
+}
+
+/** WhatsApp's click-to-chat link to the number (digits only), with "Bonjour" written in advance. */
+export function whatsAppLink(phone: string): string {
+  return `https://wa.me/${phone.replace(/\D/g, '')}?text=Bonjour`;
+}
