@@ -2,9 +2,10 @@
 // figures, measured side by side in this one run. Add a module by appending it to `modules`.
 import { type BenchModule, consoleReporter } from './bench-kit';
 import { crashSoak } from './crash-soak';
+import { hermesBench } from './hermes-bench';
 import { storeBench } from './store-bench';
 
-const modules: BenchModule[] = [storeBench, crashSoak];
+const modules: BenchModule[] = [storeBench, hermesBench, crashSoak];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
