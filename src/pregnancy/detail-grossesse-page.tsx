@@ -62,7 +62,7 @@ type Load =
   | { kind: 'empty' }
   | { kind: 'shown'; file: GrossesseReponse };
 
-function describe(error: unknown): string {
+function errorDescription(error: unknown): string {
   return String(error);
 }
 
@@ -83,7 +83,7 @@ function useGrossesseFile(): Load {
         if (live) setLoad(file === null ? { kind: 'empty' } : { kind: 'shown', file });
       },
       (error: unknown) => {
-        if (live) setLoad({ kind: 'failed', description: describe(error) });
+        if (live) setLoad({ kind: 'failed', description: errorDescription(error) });
       },
     );
     return () => {
@@ -219,7 +219,11 @@ function FileView({ file }: { file: GrossesseReponse }) {
           placeholder="Rechercher une information..."
           accessibilityLabel="Rechercher une information..."
           left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
-          style={[TextApp.bodyText8, styles.searchField]}
+          style={[
+            TextApp.bodyText8,
+            styles.searchField,
+            { backgroundColor: theme.dark ? searchFillDark : searchFillLight },
+          ]}
           contentStyle={TextApp.bodyText8}
           autoCorrect={false}
           testID="detail-search"
@@ -545,6 +549,9 @@ const bold = montserrat(700);
 // The appointment cards stand a step apart from the section card they sit in.
 const appointmentCardLight = '#F4F8FB';
 const appointmentCardDark = '#2A2A2A';
+// A neutral fill for the search field (the toolkit's own is tinted).
+const searchFillLight = '#EEF2F6';
+const searchFillDark = '#2A2A2A';
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
