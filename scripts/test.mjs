@@ -97,7 +97,12 @@ async function main() {
           ...files.map((name) => join(scripts, name)),
         ]);
         const found = tapTotals(await readFile(buildTap, 'utf8').catch(() => ''));
-        totals.build = found.passed + found.failed === 0 ? { passed: 0, failed: 1 } : found;
+        if (found.passed + found.failed === 0) {
+          console.error('build checks: the test runner reported no test');
+          totals.build = { passed: 0, failed: 1 };
+          return code || 1;
+        }
+        totals.build = found;
         return code;
       },
     },
