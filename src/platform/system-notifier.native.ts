@@ -1,4 +1,11 @@
 // System notifications on Android through expo-notifications, all on the channel "channel_id".
+//
+// What the library does not let the app set, and the platform's defaults that stand for it: the small icon
+// (a build setting of the config plugin), the time of posting (shown by default), and silent, only-alert-once,
+// progress bar, chronometer, full-screen intent and colourised (all off by default). Priority, sound,
+// vibration, auto-cancel and ongoing are set on each notification; importance, sound, vibration, audio usage,
+// lights and badge on the channel, which Android creates when it does not exist yet and otherwise keeps as the
+// user has tuned it.
 import {
   addNotificationResponseReceivedListener,
   AndroidAudioUsage,
@@ -15,13 +22,16 @@ import {
   setNotificationChannelAsync,
   setNotificationHandler,
 } from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import { type SystemNotification, type SystemNotifier } from './system-notifier.types';
 
-const CHANNEL_ID = 'channel_id';
-const VIBRATION = [0, 500, 200, 500];
+export const CHANNEL_ID = 'channel_id';
+export const VIBRATION = [0, 500, 200, 500];
 // The raw resource "notification", copied into the build by the expo-notifications config plugin.
 const SOUND = 'notification.wav';
+// Apple platforms name the bundled sound file.
+const APPLE_SOUND = 'notification.aiff';
 
 export class NativeSystemNotifier implements SystemNotifier {
   private onTap: (payload: string | null) => void = () => undefined;
@@ -67,7 +77,7 @@ export class NativeSystemNotifier implements SystemNotifier {
         title: notification.title,
         body: notification.body,
         data: notification.payload === undefined ? {} : { payload: notification.payload },
-        sound: SOUND,
+        sound: Platform.OS === 'ios' ? APPLE_SOUND : SOUND,
         priority: AndroidNotificationPriority.HIGH,
         vibrate: VIBRATION,
         autoDismiss: true,

@@ -1,5 +1,5 @@
-// System notifications in the browser through the Notification API. Permission is asked when the
-// first notification is shown, never at start-up.
+// System notifications in the browser through the Notification API. Permission is asked once, when the
+// first notification is shown, never at start-up; without it posting does nothing (the inbox still fills).
 import { logger } from '../lib/logger';
 import { type SystemNotification, type SystemNotifier } from './system-notifier.types';
 
@@ -7,6 +7,7 @@ export class WebSystemNotifier implements SystemNotifier {
   private onTap: (payload: string | null) => void = () => undefined;
   private readonly shown = new Map<number, Notification>();
   private unavailable = false;
+  private asking: Promise<unknown> | null = null;
 
   async initialize(options: { androidIcon: string; onTap?: (payload: string | null) => void }): Promise<void> {
     if (options.onTap !== undefined) this.onTap = options.onTap;
@@ -14,7 +15,11 @@ export class WebSystemNotifier implements SystemNotifier {
 
   async show(notification: SystemNotification): Promise<void> {
     if (this.unavailable || typeof Notification === 'undefined') return;
-    if (Notification.permission === 'default') await Notification.requestPermission();
+    // One request for the life of the page: a patient who dismissed the prompt is not asked at every tick.
+    if (this.asking === null && Notification.permission === 'default') {
+      this.asking = Notification.requestPermission().catch(() => undefined);
+    }
+    await this.asking;
     if (Notification.permission !== 'granted') return;
     const payload = notification.payload ?? null;
     let posted: Notification;
