@@ -8,10 +8,10 @@ import { join } from 'node:path';
 
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 
-export const DATA_EXTRACTION_RULES = 'norvane_data_extraction_rules';
+const DATA_EXTRACTION_RULES = 'norvane_data_extraction_rules';
 
 // Every storage domain of a data extraction rules file, the device-protected ones included.
-export const BACKUP_DOMAINS = [
+const BACKUP_DOMAINS = [
   'root',
   'file',
   'database',

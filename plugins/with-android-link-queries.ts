@@ -6,7 +6,7 @@ import { type AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo
 type ManifestQuery = AndroidConfig.Manifest.ManifestQuery;
 type QueryIntent = NonNullable<ManifestQuery['intent']>[number];
 
-export const LINK_QUERY_SCHEMES = ['mailto', 'tel', 'https'] as const;
+const LINK_QUERY_SCHEMES = ['mailto', 'tel', 'https'] as const;
 
 const VIEW = 'android.intent.action.VIEW';
 

@@ -71,7 +71,7 @@ export async function expoExport(
 }
 
 /** The JavaScript files of a web export. */
-export async function webBundleFiles(dir: string): Promise<string[]> {
+async function webBundleFiles(dir: string): Promise<string[]> {
   const jsDir = join(dir, '_expo/static/js/web');
   return (await readdir(jsDir)).filter((name) => name.endsWith('.js')).map((name) => join(jsDir, name));
 }
