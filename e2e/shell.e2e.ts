@@ -2,20 +2,47 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { type Browser, type BrowserContext } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import {
   backgroundOf,
   BRAND_BLUE,
+  coloursBefore,
+  documentLanguage,
   openApp,
   SCREENS,
   seenScreens,
+  signInAs,
   waitForSignIn,
   watchScreens,
   WHITE,
 } from './support/app';
 import { launchBrowser, newPhone, type PhoneOptions, screenshot } from './support/browser';
 import { sharedStack, type Stack } from './support/stack';
+
+const DEMO_PHONE = '0899001122';
+
+// Runs in the page before the app: every decryption of the secure store ends `delayMs` later than it would,
+// as on a slow device; the moments (page clock) they end are kept in `__norvaneDecrypted`.
+function slowDecrypt(delayMs: number): void {
+  const decrypt = SubtleCrypto.prototype.decrypt;
+  const ended: number[] = [];
+  Object.defineProperty(window, '__norvaneDecrypted', { value: ended });
+  SubtleCrypto.prototype.decrypt = function (
+    this: SubtleCrypto,
+    ...args: Parameters<SubtleCrypto['decrypt']>
+  ) {
+    const result = decrypt.apply(this, args);
+    return new Promise<ArrayBuffer>((resolve, reject) => {
+      setTimeout(() => {
+        result.then((plain) => {
+          ended.push(performance.now());
+          resolve(plain);
+        }, reject);
+      }, delayMs);
+    });
+  };
+}
 
 const stackReady = sharedStack();
 let stack: Stack;
@@ -79,6 +106,8 @@ describe('shell', { concurrency: true }, () => {
         await waitForSignIn(page);
         const seen = await seenScreens(page);
         assert.ok(seen.loading !== undefined && seen.signIn !== undefined);
+        // From the first frame to the sign-in page, the page is blue: no white flash while the bundle loads.
+        assert.deepEqual(await coloursBefore(page, seen.signIn), [BRAND_BLUE]);
         // The 5-second delay runs from the root view's creation, a moment before the navigator draws the
         // loading screen: the sign-in page comes at least 5 s into the page's life, the loading screen
         // itself shows a little less.
@@ -123,21 +152,128 @@ describe('shell', { concurrency: true }, () => {
 
     // The dark theme is switched on from the settings screen, which comes with a later screen set.
     it.todo('shows the dark theme once chosen in the settings screen');
+
+    it('paints the page blue, in French, before any script has run', () =>
+      withPhone({ locale: 'en-GB' }, async (context) => {
+        const page = await context.newPage();
+        await page.route(/\.js(\?|$)/, (route) => route.abort());
+        await page.goto(stack.webUrl);
+        for (const element of ['html', 'body', '#root']) {
+          assert.equal(await backgroundOf(page.locator(element)), BRAND_BLUE, `${element} background`);
+        }
+        assert.equal(await documentLanguage(page), 'fr');
+        assert.equal(await page.title(), 'Norvane');
+        await screenshot(page, 'shell-before-scripts');
+      }));
+  });
+
+  describe('opened at a page address', { concurrency: true }, () => {
+    // A signed-in page, the sign-in page, and a page whose address carries a link to open.
+    for (const path of ['/home', '/auth', '/agenda', '/conseil?url=https%3A%2F%2Fexample.com&title=x']) {
+      it(`"${path}" without a session goes through the loading screen to the sign-in page`, () =>
+        withPhone({}, async (context) => {
+          const page = await openApp(context, stack, `deep-${path}`, path);
+          await waitForSignIn(page);
+          const seen = await seenScreens(page);
+          assert.ok(seen.loading !== undefined && seen.signIn !== undefined, 'loading screen, then sign-in');
+          assert.ok(seen.loading < seen.signIn);
+          assert.ok(seen.signIn >= 5_000, `sign-in page after ${Math.round(seen.signIn)} ms`);
+          assert.equal(seen.home, undefined, 'the home screen showed');
+          // Blue all the way to the sign-in page: never a blank white page.
+          assert.deepEqual(await coloursBefore(page, seen.signIn), [BRAND_BLUE]);
+          assert.equal(await page.getByTestId('web-view-screen').count(), 0);
+          assert.ok(['/', '/auth'].includes(new URL(page.url()).pathname), `at ${page.url()}`);
+        }));
+    }
+  });
+
+  // One phone signed in as the demo patient; its tests open the app one page at a time (a second tab would
+  // find the store held by the first).
+  describe('a stored session', { concurrency: false }, () => {
+    let context: BrowserContext;
+
+    before(async () => {
+      context = await newPhone(browser);
+      await watchScreens(context);
+      await inPage('session', '/', async (page) => {
+        await waitForSignIn(page);
+        await signInAs(page, DEMO_PHONE, stack.demoPassword);
+      });
+    });
+
+    after(async () => {
+      await context?.close();
+    });
+
+    async function inPage(label: string, path: string, body: (page: Page) => Promise<void>): Promise<void> {
+      const page = await openApp(context, stack, label, path);
+      try {
+        await body(page);
+      } finally {
+        await page.close();
+      }
+    }
+
+    it('"/auth" by address goes through the loading screen to the home screen, as "/" does', () =>
+      inPage('session-auth', '/auth', async (page) => {
+        await page.locator(SCREENS.home).waitFor({ state: 'visible', timeout: 15_000 });
+        const seen = await seenScreens(page);
+        assert.ok(seen.loading !== undefined && seen.home !== undefined && seen.loading < seen.home);
+        await page.waitForFunction(() => performance.now() > 6_500, undefined, { timeout: 10_000 });
+        assert.equal((await seenScreens(page)).signIn, undefined, 'the sign-in page showed');
+        assert.deepEqual(await coloursBefore(page, seen.home), [BRAND_BLUE]);
+      }));
+
+    it('a restore that ends after the 5-second delay leaves the sign-in page in front', async () => {
+      // The stored session's decryption takes 7 seconds from now on.
+      await context.addInitScript(slowDecrypt, 7_000);
+      await inPage('slow-restore', '/', async (page) => {
+        const decrypted = await page.waitForFunction(
+          () => (window as unknown as { __norvaneDecrypted?: number[] }).__norvaneDecrypted?.[0],
+          undefined,
+          { timeout: 20_000 },
+        );
+        const restoredAt = Number(await decrypted.jsonValue());
+        await page.waitForFunction((at) => performance.now() > at + 2_000, restoredAt, { timeout: 10_000 });
+        const seen = await seenScreens(page);
+        assert.ok(seen.signIn !== undefined && seen.signIn >= 5_000, `sign-in page at ${seen.signIn} ms`);
+        assert.ok(restoredAt > seen.signIn, `the session came back at ${Math.round(restoredAt)} ms`);
+        assert.equal(seen.home, undefined, 'the home screen replaced the sign-in page');
+        assert.ok(await page.locator(SCREENS.signIn).isVisible(), 'the sign-in page is in front');
+        await screenshot(page, 'shell-slow-restore');
+      });
+    });
   });
 
   describe('device language', { concurrency: true }, () => {
+    // `lang` is what the page declares: the Lingala texts are carried under the locale code "af".
     const cases = [
-      { locale: 'sw-KE', language: 'Swahili', login: 'Uhusiano', phoneNumber: 'Nambari ya simu' },
-      { locale: 'de-DE', language: 'French', login: 'Connexion', phoneNumber: 'Numéro de téléphone' },
-      { locale: 'af', language: 'Lingala', login: 'boyokani', phoneNumber: 'Nimero ya telefone' },
-      { locale: 'ln', language: 'French', login: 'Connexion', phoneNumber: 'Numéro de téléphone' },
-      { locale: 'en-GB', language: 'English', login: 'Login', phoneNumber: 'Phone Number' },
+      { locale: 'sw-KE', language: 'Swahili', lang: 'sw', login: 'Uhusiano', phoneNumber: 'Nambari ya simu' },
+      {
+        locale: 'de-DE',
+        language: 'French',
+        lang: 'fr',
+        login: 'Connexion',
+        phoneNumber: 'Numéro de téléphone',
+      },
+      { locale: 'af', language: 'Lingala', lang: 'ln', login: 'boyokani', phoneNumber: 'Nimero ya telefone' },
+      {
+        locale: 'ln',
+        language: 'French',
+        lang: 'fr',
+        login: 'Connexion',
+        phoneNumber: 'Numéro de téléphone',
+      },
+      { locale: 'en-GB', language: 'English', lang: 'en', login: 'Login', phoneNumber: 'Phone Number' },
     ];
-    for (const { locale, language, login, phoneNumber } of cases) {
-      it(`a device in "${locale}" shows the ${language} texts`, () =>
+    for (const { locale, language, lang, login, phoneNumber } of cases) {
+      it(`a device in "${locale}" shows the ${language} texts, and the page says so`, () =>
         withPhone({ locale }, async (context) => {
           const page = await openApp(context, stack, `locale-${locale}`);
+          await page.locator(SCREENS.loading).waitFor({ state: 'visible', timeout: 15_000 });
+          assert.equal(await documentLanguage(page), lang, 'during the loading screen');
           await waitForSignIn(page);
+          assert.equal(await documentLanguage(page), lang);
           assert.equal((await page.locator(SCREENS.signIn).innerText()).trim(), login);
           await page
             .getByText(phoneNumber, { exact: true })

@@ -40,6 +40,58 @@ function screenWatch(selectors: Record<string, string>): void {
 /** Starts watching for the screens in every page of the context (call before the first page opens). */
 export async function watchScreens(context: BrowserContext): Promise<void> {
   await context.addInitScript(screenWatch, { ...SCREENS });
+  await context.addInitScript(colourWatch, { x: 20, y: 20 });
+}
+
+/** No background anywhere: the browser paints its default white. */
+export const NO_BACKGROUND = 'none';
+
+// Runs in the page before any of the app's scripts: at every frame, notes the colour the page shows at one
+// point near the top (the background of the element there or of its nearest ancestor that has one, or
+// NO_BACKGROUND), each time it changes, with the moment (page clock, ms).
+function colourWatch(point: { x: number; y: number }): void {
+  const changes: [number, string][] = [];
+  Object.defineProperty(window, '__norvaneColours', { value: changes });
+  const sample = () => {
+    let colour = 'none';
+    const top = document.elementFromPoint(point.x, point.y) ?? document.body ?? document.documentElement;
+    for (let node: Element | null = top; node !== null; node = node.parentElement) {
+      const background = getComputedStyle(node).backgroundColor;
+      if (background !== 'rgba(0, 0, 0, 0)' && background !== 'transparent') {
+        colour = background;
+        break;
+      }
+    }
+    if (changes[changes.length - 1]?.[1] !== colour) changes.push([performance.now(), colour]);
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+}
+
+/** The colours the page showed near its top, frame by frame, each with the moment it appeared. */
+export async function coloursSeen(page: Page): Promise<{ at: number; colour: string }[]> {
+  const changes = await page.evaluate(
+    () => (window as unknown as { __norvaneColours?: [number, string][] }).__norvaneColours ?? [],
+  );
+  return changes.map(([at, colour]) => ({ at, colour }));
+}
+
+/** The colours shown before the moment `until` (page clock), in order. */
+export async function coloursBefore(page: Page, until: number): Promise<string[]> {
+  return (await coloursSeen(page)).filter((change) => change.at < until).map((change) => change.colour);
+}
+
+/** Signs in from the sign-in page and waits for the home screen. */
+export async function signInAs(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.locator(SCREENS.home).waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** The language the page declares (`<html lang>`). */
+export async function documentLanguage(page: Page): Promise<string> {
+  return page.evaluate(() => document.documentElement.lang);
 }
 
 /** When each screen first appeared in the current page load (ms on the page clock), if it did. */
