@@ -357,7 +357,7 @@ function FileView({ file }: { file: GrossesseReponse }) {
 /** The blue wave-shaped header: who the patient is, how to reach her, and the pregnancy's two key figures. */
 function PatientHeader({ values, query, theme }: { values: PatientValues; query: string; theme: AppTheme }) {
   return (
-    <WaveClip outsideColor={theme.app.pageBackground} style={styles.header} testID="detail-header">
+    <WaveClip style={styles.header} testID="detail-header">
       <View style={styles.identity}>
         <View
           style={styles.avatar}

@@ -1,6 +1,7 @@
+import MaskedView from '@react-native-masked-view/masked-view';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { ClipPath, Path, Rect } from 'react-native-svg';
+import { Path } from 'react-native-svg';
 
 import { WaveClip } from './wave-clip';
 import { toSvgPath, WaveWithBubbleClipper } from './wave-with-bubble-clipper';
@@ -10,46 +11,29 @@ function layout(width: number, height: number) {
 }
 
 describe('WaveClip', () => {
-  it('paints the panel through the outline and covers the outside of the outline above the content', () => {
+  it('masks the panel and the content with the outline of its measured size', () => {
     const onLayout = jest.fn();
     render(
-      <WaveClip testID="header" onLayout={onLayout} outsideColor="#121212">
+      <WaveClip testID="header" onLayout={onLayout}>
         <Text>Patiente</Text>
       </WaveClip>,
     );
-    expect(screen.queryByTestId('wave-clip-panel')).toBeNull();
+    // Before the first layout the mask has no opaque pixel: nothing shows as a plain rectangle.
+    expect(screen.queryByTestId('wave-clip-mask')).toBeNull();
     expect(screen.getByText('Patiente')).toBeTruthy();
-    expect(screen.getByTestId('header')).toHaveStyle({ overflow: 'hidden' });
 
     act(() => fireEvent(screen.getByTestId('header'), 'layout', layout(400, 300)));
     const clipper = new WaveWithBubbleClipper(16);
-    const outline = toSvgPath(clipper.getClip({ width: 400, height: 300 }));
-    const clip = screen.UNSAFE_getByType(ClipPath);
-    expect(clip.findByType(Path).props.d).toBe(outline);
-    const panel = screen.UNSAFE_getByType(Rect);
-    expect(panel.props).toMatchObject({
-      width: 400,
-      height: 300,
-      fill: '#2696D5',
-      clipPath: `url(#${clip.props.id})`,
-    });
-    expect(clip.props.id).toMatch(/^[A-Za-z0-9_-]+$/);
+    const masked = screen.UNSAFE_getByType(MaskedView);
+    const maskPath = screen.getByTestId('wave-clip-mask').findByType(Path);
+    expect(maskPath.props).toMatchObject({ d: toSvgPath(clipper.getClip({ width: 400, height: 300 })), fill: '#000000' });
+    // The content is inside the masked view, so the outline clips it too.
+    expect(masked.findByProps({ children: 'Patiente' })).toBeTruthy();
+    expect(screen.getByTestId('wave-clip-panel')).toHaveStyle({ backgroundColor: '#2696D5' });
     expect(onLayout).toHaveBeenCalledTimes(1);
 
-    // The cover: the whole box minus the outline, after the content so that it is drawn over it.
-    const cover = screen.getByTestId('wave-clip-outside');
-    const coverPath = cover.findByType(Path);
-    expect(coverPath.props).toMatchObject({
-      d: `M0 0 H400 V300 H0 Z ${outline}`,
-      fill: '#121212',
-      fillRule: 'evenodd',
-    });
-    const order = JSON.stringify(screen.toJSON());
-    expect(order.indexOf('Patiente')).toBeLessThan(order.indexOf('wave-clip-outside'));
-    expect(order.indexOf('wave-clip-panel')).toBeLessThan(order.indexOf('Patiente'));
-
     act(() => fireEvent(screen.getByTestId('header'), 'layout', layout(401, 200)));
-    expect(screen.UNSAFE_getByType(ClipPath).findByType(Path).props.d).toBe(
+    expect(screen.getByTestId('wave-clip-mask').findByType(Path).props.d).toBe(
       toSvgPath(clipper.getClip({ width: 401, height: 200 })),
     );
   });

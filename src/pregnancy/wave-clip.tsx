@@ -1,4 +1,5 @@
-import { type ComponentType, type ReactNode, useCallback, useId, useMemo, useState } from 'react';
+import MaskedView from '@react-native-masked-view/masked-view';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Platform,
@@ -8,13 +9,10 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
-import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { Palette } from '../style/palette';
 import { type Size, toSvgPath, WaveWithBubbleClipper } from './wave-with-bubble-clipper';
-
-// The web typings of Defs declare no children, although it takes them on every platform.
-const SvgDefs = Defs as unknown as ComponentType<{ children?: ReactNode }>;
 
 const headerClipper = new WaveWithBubbleClipper(16);
 
@@ -23,30 +21,24 @@ export interface WaveClipProps extends ViewProps {
   clipper?: WaveWithBubbleClipper;
   /** Colour of the panel inside the outline. */
   color?: string;
-  /** What lies behind the box (the page colour): where the platform cannot clip views, it covers the outside. */
-  outsideColor: string;
   children?: ReactNode;
 }
 
 /**
  * A box whose panel and content show only inside the wave outline of its own measured size.
  *
- * In the browser the box itself is clipped (CSS `clip-path`), content included. React Native has no path clip
- * for views on Android, so there the panel is painted through an SVG clip path and the part of the box outside
- * the outline is painted over, above the content, in `outsideColor`: on a plain page the pixels are the same.
+ * In the browser the box itself is clipped (CSS `clip-path`); on Android a masked view draws the panel and the
+ * content through the outline drawn as an opaque SVG path. Either way the content is clipped, not painted over.
  */
 export function WaveClip({
   clipper = headerClipper,
   color = Palette.brandBlue,
-  outsideColor,
   onLayout,
   style,
   children,
   ...rest
 }: WaveClipProps) {
   const [size, setSize] = useState<Size | null>(null);
-  // useId gives ":r1:"; colons do not survive an SVG url(#…) reference on every renderer.
-  const clipId = `wave-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -70,44 +62,19 @@ export function WaveClip({
     );
   }
 
+  // The mask's opaque pixels let the panel and the content show; before the first layout it has none.
+  const mask =
+    size !== null && path !== null ? (
+      <Svg testID="wave-clip-mask" width={size.width} height={size.height}>
+        <Path d={path} fill="#000000" />
+      </Svg>
+    ) : (
+      <View style={StyleSheet.absoluteFill} />
+    );
   return (
-    <View {...rest} style={[style, styles.bounded]} onLayout={handleLayout}>
-      {size !== null && path !== null ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Svg testID="wave-clip-panel" width={size.width} height={size.height}>
-            <SvgDefs>
-              <ClipPath id={clipId}>
-                <Path d={path} />
-              </ClipPath>
-            </SvgDefs>
-            <Rect
-              x={0}
-              y={0}
-              width={size.width}
-              height={size.height}
-              fill={color}
-              clipPath={`url(#${clipId})`}
-            />
-          </Svg>
-        </View>
-      ) : null}
+    <MaskedView {...rest} style={style} onLayout={handleLayout} maskElement={mask}>
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: color }]} testID="wave-clip-panel" />
       {children}
-      {size !== null && path !== null ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Svg testID="wave-clip-outside" width={size.width} height={size.height}>
-            {/* The box minus the outline (even-odd): whatever the content drew there disappears. */}
-            <Path
-              d={`M0 0 H${size.width} V${size.height} H0 Z ${path}`}
-              fill={outsideColor}
-              fillRule="evenodd"
-            />
-          </Svg>
-        </View>
-      ) : null}
-    </View>
+    </MaskedView>
   );
 }
-
-const styles = StyleSheet.create({
-  bounded: { overflow: 'hidden' },
-});
