@@ -1,5 +1,144 @@
-import { Text } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function EditProfilePage() {
-  return <Text accessibilityRole="header">Modifier le profil</Text>;
+import { type RootStackParamList } from '../core/routes';
+import { montserrat } from '../style/font-families';
+import { Palette } from '../style/palette';
+import { TextApp } from '../style/text-app';
+import { useAppTheme } from '../style/themes';
+import { profileMessenger } from './profile-messenger';
+import { DEMO_PROFILE } from './profile-page';
+
+const grey200 = '#EEEEEE';
+const grey800 = '#424242';
+const grey900 = '#212121';
+
+interface Field {
+  readonly label: string;
+  readonly initial: string;
+  readonly keyboardType: KeyboardTypeOptions;
 }
+
+/** The form's fields, prefilled with the demonstration values; none has a validation rule. */
+export const EDIT_FIELDS: readonly Field[] = [
+  { label: 'Nom', initial: DEMO_PROFILE.nom, keyboardType: 'default' },
+  { label: 'Postnom', initial: DEMO_PROFILE.postnom, keyboardType: 'default' },
+  { label: 'Prénom', initial: DEMO_PROFILE.prenom, keyboardType: 'default' },
+  { label: 'Age', initial: '27', keyboardType: 'numeric' },
+  { label: 'Email', initial: DEMO_PROFILE.email, keyboardType: 'default' },
+  { label: 'Numéro de téléphone', initial: DEMO_PROFILE.emergencyPhone, keyboardType: 'default' },
+  { label: 'N° de carte médicale', initial: DEMO_PROFILE.medicalCard, keyboardType: 'default' },
+];
+
+/** The edit form reached after a right code. The values are neither sent nor stored. */
+export function EditProfilePage() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const theme = useAppTheme();
+  const dark = theme.dark;
+  const [values, setValues] = useState<string[]>(() => EDIT_FIELDS.map((field) => field.initial));
+
+  const save = () => {
+    // No field has a rule: the form always passes.
+    profileMessenger.show({
+      text: 'Profil mis à jour ✅',
+      backgroundColor: dark ? grey800 : Palette.white,
+      textStyle: { ...TextApp.bodyText13, color: dark ? Palette.white : Palette.black },
+    });
+    navigation.goBack();
+  };
+
+  const _buildTextField = (field: Field, index: number) => (
+    <TextInput
+      key={field.label}
+      mode="flat"
+      label={field.label}
+      value={values[index] ?? ''}
+      onChangeText={(text) => setValues((current) => current.map((value, i) => (i === index ? text : value)))}
+      keyboardType={field.keyboardType}
+      underlineColor={dark ? Palette.grey600 : Palette.labelGrey}
+      activeUnderlineColor={Palette.accentGreen}
+      textColor={dark ? Palette.white : Palette.black87}
+      contentStyle={[TextApp.bodyText8, styles.input]}
+      style={styles.field}
+      theme={{
+        colors: { onSurfaceVariant: dark ? Palette.grey400 : Palette.black87 },
+        // The floating label: `bodyText10`.
+        fonts: { bodyLarge: { fontFamily: montserrat(700) }, bodySmall: { fontFamily: montserrat(700) } },
+      }}
+      testID={`edit-field-${index}`}
+    />
+  );
+
+  return (
+    <SafeAreaView
+      edges={['top', 'left', 'right', 'bottom']}
+      style={[styles.page, { backgroundColor: dark ? Palette.black : Palette.white }]}
+      testID="edit-profile-page"
+    >
+      <View style={[styles.bar, { backgroundColor: dark ? grey900 : Palette.white }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          onPress={() => navigation.goBack()}
+          hitSlop={8}
+          style={styles.back}
+          testID="edit-back"
+        >
+          <MaterialIcons name="arrow-back" size={24} color={dark ? Palette.white : Palette.black} />
+        </Pressable>
+        <Text
+          style={[TextApp.bodyText5, styles.title, { color: dark ? Palette.white : Palette.black }]}
+          accessibilityRole="header"
+        >
+          Modifier le profil
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="edit-scroll">
+        {EDIT_FIELDS.map(_buildTextField)}
+        <View style={styles.gap20} />
+        <View style={styles.nationality}>
+          <Text style={styles.flag} accessibilityLabel="Drapeau de la République démocratique du Congo">
+            🇨🇩
+          </Text>
+          <View style={styles.nationalityText}>
+            <Text style={[TextApp.bodyText13, { color: dark ? Palette.white : Palette.black }]}>Nationalité</Text>
+            <Text style={[TextApp.bodyText13, { color: dark ? Palette.grey400 : Palette.black87 }]}>
+              Congolaise (non modifiable)
+            </Text>
+          </View>
+        </View>
+        <View style={styles.gap30} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={save}
+          style={[styles.save, { backgroundColor: dark ? Palette.brandBlue : grey200 }]}
+          testID="edit-save"
+        >
+          <Text style={[TextApp.bodyText13, { color: dark ? Palette.white : Palette.brandBlue }]}>Enregistrer</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center' },
+  list: { padding: 20 },
+  field: { backgroundColor: 'transparent', marginBottom: 8 },
+  input: { paddingHorizontal: 0 },
+  gap20: { height: 20 },
+  gap30: { height: 30 },
+  nationality: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  nationalityText: { flex: 1, marginLeft: 16 },
+  flag: { fontSize: 24 },
+  save: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+});

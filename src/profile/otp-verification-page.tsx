@@ -1,5 +1,235 @@
-import { Text } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function OtpVerificationPage() {
-  return <Text accessibilityRole="header">Vérification OTP</Text>;
+import { type OtpSession, type RootStackParamList } from '../core/routes';
+import { logger } from '../lib/logger';
+import { montserrat } from '../style/font-families';
+import { Palette } from '../style/palette';
+import { TextApp } from '../style/text-app';
+import { useAppTheme } from '../style/themes';
+import { ProfileMessageSlot, profileMessenger } from './profile-messenger';
+
+export const OTP_LENGTH = 6;
+export const RESEND_SECONDS = 30;
+
+const redAccent = '#FF5252';
+const resendBlue = '#2196F3';
+const grey900 = '#212121';
+const white70 = 'rgba(255, 255, 255, 0.7)';
+const white38 = 'rgba(255, 255, 255, 0.38)';
+const disabledGrey = 'rgba(0, 0, 0, 0.38)';
+
+/** A floating message at the foot of the page, 20 from the sides, for 2 seconds. */
+export function showTopSnackBar(message: string, color: string = redAccent): void {
+  profileMessenger.show({
+    text: message,
+    backgroundColor: color,
+    textStyle: { color: Palette.white },
+    duration: 2000,
+    margins: { marginLeft: 20, marginTop: 20, marginRight: 20, marginBottom: 0 },
+  });
 }
+
+/** Where focus goes after box `index` changed to `text`: the next box, the previous one, or nowhere. */
+export function focusAfterChange(index: number, text: string): number | null {
+  if (text !== '' && index < OTP_LENGTH - 1) return index + 1;
+  if (text === '' && index > 0) return index - 1;
+  return null;
+}
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** Asks for the six digits just e-mailed; a right code leads to the edit form. */
+export function OtpVerificationPage() {
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'otpVerification'>>();
+  // Opened by its address (a reload in a browser) there is no code to check: back to the profile.
+  const controller: OtpSession | undefined = route.params?.controller;
+  useEffect(() => {
+    if (controller === undefined) navigation.replace('profile');
+  }, [controller, navigation]);
+  if (controller === undefined) return null;
+  return <OtpVerification controller={controller} navigation={navigation} />;
+}
+
+function OtpVerification({ controller, navigation }: { controller: OtpSession; navigation: Navigation }) {
+  const theme = useAppTheme();
+  const dark = theme.dark;
+  const [digits, setDigits] = useState<string[]>(() => new Array<string>(OTP_LENGTH).fill(''));
+  const [focused, setFocused] = useState<number | null>(null);
+  const [_secondsRemaining, setSecondsRemaining] = useState(RESEND_SECONDS);
+  const [_canResend, setCanResend] = useState(false);
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const _timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const remaining = useRef(RESEND_SECONDS);
+
+  const startTimer = useCallback(() => {
+    remaining.current = RESEND_SECONDS;
+    if (_timer.current !== null) clearInterval(_timer.current);
+    _timer.current = setInterval(() => {
+      if (remaining.current !== 0) {
+        remaining.current -= 1;
+        setSecondsRemaining(remaining.current);
+      } else {
+        setCanResend(true);
+        if (_timer.current !== null) clearInterval(_timer.current);
+        _timer.current = null;
+      }
+    }, 1000);
+  }, []);
+
+  /** Back to 30 with the resend action disabled, and a new 1-second timer. */
+  const startCountdown = () => {
+    setSecondsRemaining(RESEND_SECONDS);
+    setCanResend(false);
+    startTimer();
+  };
+
+  // The state starts at 30 with the resend action disabled; only the timer remains to start.
+  useEffect(() => {
+    startTimer();
+    return () => {
+      if (_timer.current !== null) clearInterval(_timer.current);
+      _timer.current = null;
+    };
+  }, [startTimer]);
+
+  const enteredOtp = digits.join('');
+
+  const onDigitChanged = (index: number, text: string) => {
+    // One character per box, a paste included.
+    const kept = text.slice(0, 1);
+    setDigits((current) => current.map((digit, i) => (i === index ? kept : digit)));
+    const next = focusAfterChange(index, kept);
+    if (next !== null) inputs.current[next]?.focus();
+  };
+
+  const verify = () => {
+    if (controller.verifyOTP(enteredOtp)) navigation.replace('editProfile');
+    else showTopSnackBar('OTP invalide', redAccent);
+  };
+
+  const resend = () => {
+    // The outcome of this send is not shown here; the new code is drawn at once.
+    controller.sendOtpByEmail().catch((error: unknown) => {
+      logger.log(`Renvoi du code impossible (${error instanceof Error ? error.name : typeof error}).`);
+    });
+    showTopSnackBar('Le code OTP a été renvoyé', Palette.brandBlue);
+    startCountdown();
+  };
+
+  const textColour = dark ? white70 : Palette.black87;
+
+  return (
+    <SafeAreaView
+      edges={['top', 'left', 'right', 'bottom']}
+      style={[styles.page, { backgroundColor: dark ? Palette.darkPage : Palette.white }]}
+      testID="otp-page"
+    >
+      <View style={[styles.bar, { backgroundColor: dark ? Palette.darkPage : Palette.white }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          onPress={() => navigation.replace('profile')}
+          hitSlop={8}
+          style={styles.back}
+          testID="otp-back"
+        >
+          <MaterialIcons name="arrow-back" size={24} color={textColour} />
+        </Pressable>
+        <Text style={[TextApp.bodyText5, styles.title, { color: textColour }]} accessibilityRole="header">
+          Vérification OTP
+        </Text>
+        <View style={styles.back} />
+      </View>
+
+      <View style={styles.column}>
+        <Text style={[TextApp.bodyText15, styles.centred, { color: textColour }]}>
+          Entrez le code à 6 chiffres envoyé à votre email
+        </Text>
+        <View style={styles.gap40} />
+        <View style={styles.boxes}>
+          {digits.map((digit, index) => (
+            <TextInput
+              // Six fixed boxes: the position is the identity.
+              key={index}
+              ref={(input) => {
+                inputs.current[index] = input;
+              }}
+              value={digit}
+              onChangeText={(text) => onDigitChanged(index, text)}
+              onFocus={() => setFocused(index)}
+              onBlur={() => setFocused((current) => (current === index ? null : current))}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              maxLength={1}
+              textAlign="center"
+              accessibilityLabel={`Chiffre ${index + 1} sur ${OTP_LENGTH}`}
+              style={[
+                TextApp.bodyText15,
+                styles.box,
+                {
+                  color: textColour,
+                  backgroundColor: dark ? grey900 : 'transparent',
+                  borderColor: focused === index ? Palette.accentGreen : dark ? Palette.grey600 : Palette.grey400,
+                  borderWidth: focused === index ? 2 : 1,
+                },
+              ]}
+              testID={`otp-digit-${index}`}
+            />
+          ))}
+        </View>
+        <View style={styles.gap40} />
+        <Pressable accessibilityRole="button" onPress={verify} style={styles.verify} testID="otp-verify">
+          <Text style={[TextApp.bodyText15, styles.verifyText]}>Vérifier</Text>
+        </Pressable>
+        <View style={styles.gap20} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !_canResend }}
+          disabled={!_canResend}
+          onPress={resend}
+          style={styles.resend}
+          testID="otp-resend"
+        >
+          <Text
+            style={[
+              styles.resendText,
+              { color: _canResend ? resendBlue : dark ? white38 : disabledGrey },
+            ]}
+          >
+            {_canResend ? 'Renvoyer le code' : `Renvoyer dans ${_secondsRemaining} s`}
+          </Text>
+        </Pressable>
+      </View>
+      <ProfileMessageSlot />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center' },
+  column: { paddingHorizontal: 30, paddingVertical: 50 },
+  centred: { textAlign: 'center' },
+  gap40: { height: 40 },
+  gap20: { height: 20 },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between' },
+  box: { width: 45, height: 56, borderRadius: 8, paddingHorizontal: 0, textAlign: 'center' },
+  verify: {
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: Palette.brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  verifyText: { color: Palette.white },
+  resend: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 12 },
+  resendText: { ...TextApp.bodyText14, fontFamily: montserrat(700) },
+});

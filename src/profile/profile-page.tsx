@@ -1,5 +1,229 @@
-import { Text } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppSettings } from '../core/app-settings-context';
+import { usePlatform } from '../core/platform-context';
+import { type RootStackParamList } from '../core/routes';
+import { Palette } from '../style/palette';
+import { TextApp } from '../style/text-app';
+import { useAppTheme } from '../style/themes';
+import { otpMailTransport } from './otp-mail-transport';
+import { ProfileController } from './profile-controller';
+import { ProfileMessageSlot, profileMessenger } from './profile-messenger';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** Fixed demonstration values: they do not come from the session or the API. */
+export const DEMO_PROFILE = {
+  nom: 'Bakemba',
+  postnom: 'Koleta',
+  prenom: 'Kalinda',
+  age: '27 ans',
+  email: 'kalinda.bakemba@example.org',
+  emergencyPhone: '+243 89 900 11 22',
+  medicalCard: 'ID-123456789',
+  nationality: 'Congolaise',
+} as const;
+
+const barExpanded = 120;
+const barCollapsed = 56;
+const grey850 = '#303030';
+const grey900 = '#212121';
+const grey300 = '#E0E0E0';
+const red = '#F44336';
+
+/** The patient's identity card (demonstration values) and the way to edit it, behind an e-mailed code. */
 export function ProfilePage() {
-  return <Text accessibilityRole="header">Mon Profil</Text>;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const theme = useAppTheme();
+  const dark = theme.dark;
+  const settings = useAppSettings();
+  const ports = usePlatform();
+  const [_isSending, setIsSending] = useState(false);
+  const sending = useRef(false);
+  const shown = useRef(true);
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const editProfile = async () => {
+    // A second press while the first send runs does nothing.
+    if (sending.current) return;
+    sending.current = true;
+    setIsSending(true);
+    // Each press has its own controller, hence its own code.
+    const controller = new ProfileController({
+      transport: otpMailTransport(ports, settings),
+      random: ports.secureRandom,
+      settings,
+    });
+    try {
+      await controller.sendOtpByEmail();
+      profileMessenger.show({
+        text: 'OTP envoyé avec succès !',
+        backgroundColor: dark ? grey300 : Palette.brandBlue,
+        textStyle: { ...TextApp.bodyText8, color: dark ? Palette.black : Palette.white },
+      });
+      if (shown.current) navigation.push('otpVerification', { controller });
+    } catch (error) {
+      profileMessenger.show({
+        text: `Erreur lors de l'envoi de l'OTP: ${String(error)}`,
+        backgroundColor: dark ? grey300 : red,
+        textStyle: { ...TextApp.bodyText8, color: dark ? Palette.black : Palette.white },
+      });
+    } finally {
+      sending.current = false;
+      if (shown.current) setIsSending(false);
+    }
+  };
+
+  const barHeight = scrollY.interpolate({
+    inputRange: [0, barExpanded - barCollapsed],
+    outputRange: [barExpanded, barCollapsed],
+    extrapolate: 'clamp',
+  });
+  const titleColour = dark ? Palette.white : Palette.black;
+  const labelColour = dark ? 'rgba(255, 255, 255, 0.6)' : Palette.black;
+  const valueColour = dark ? Palette.white : Palette.black87;
+
+  const _buildInfoTile = (icon: IconName | ReactNode, value: string, label: string) => (
+    <View style={styles.tile} key={label}>
+      {typeof icon === 'string' ? <MaterialIcons name={icon as IconName} size={24} color={Palette.brandBlue} /> : icon}
+      <View style={styles.tileText}>
+        <Text style={[TextApp.bodyText11, { color: labelColour }]}>{label}</Text>
+        <Text style={[TextApp.bodyText8, { color: valueColour }]}>{value}</Text>
+      </View>
+    </View>
+  );
+
+  return (
+    <SafeAreaView
+      edges={['top', 'left', 'right', 'bottom']}
+      style={[styles.page, { backgroundColor: dark ? grey900 : Palette.white }]}
+      testID="profile-page"
+    >
+      <Animated.View
+        style={[styles.bar, { height: barHeight, backgroundColor: dark ? grey850 : Palette.white }]}
+        testID="profile-top-bar"
+      >
+        <View style={styles.toolbar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Retour"
+            onPress={() => navigation.goBack()}
+            hitSlop={8}
+            style={styles.back}
+            testID="profile-back"
+          >
+            <MaterialIcons name="arrow-back" size={24} color={titleColour} />
+          </Pressable>
+          <Text style={[TextApp.bodyText5, styles.title, { color: titleColour }]} accessibilityRole="header">
+            Mon Profil
+          </Text>
+          <View style={styles.back} />
+        </View>
+      </Animated.View>
+
+      <Animated.ScrollView
+        contentContainerStyle={styles.column}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+        testID="profile-scroll"
+      >
+        <View style={styles.avatar}>
+          <MaterialIcons name="person" size={60} color={Palette.white} />
+        </View>
+        <View style={styles.avatarGap} />
+        {_buildInfoTile('badge', DEMO_PROFILE.nom, 'Nom')}
+        {_buildInfoTile(
+          <MaterialCommunityIcons name="badge-account-horizontal-outline" size={24} color={Palette.brandBlue} />,
+          DEMO_PROFILE.postnom,
+          'Postnom',
+        )}
+        {_buildInfoTile('person-outline', DEMO_PROFILE.prenom, 'Prénom')}
+        {_buildInfoTile('cake', DEMO_PROFILE.age, 'Age')}
+        {_buildInfoTile('email', DEMO_PROFILE.email, 'Email')}
+        {_buildInfoTile('phone', DEMO_PROFILE.emergencyPhone, "Numéro de téléphone d'urgence")}
+        {_buildInfoTile('home', DEMO_PROFILE.medicalCard, 'N° de carte médicale')}
+        <View style={styles.tile}>
+          <Text style={styles.flag} accessibilityLabel="Drapeau de la République démocratique du Congo">
+            🇨🇩
+          </Text>
+          <View style={styles.tileText}>
+            <Text style={[TextApp.bodyText11, { color: dark ? 'rgba(255, 255, 255, 0.7)' : Palette.black }]}>
+              Nationalité
+            </Text>
+            <Text style={[TextApp.bodyText8, { color: valueColour }]}>{DEMO_PROFILE.nationality}</Text>
+          </View>
+        </View>
+        <View style={styles.buttonGap} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: _isSending, busy: _isSending }}
+          disabled={_isSending}
+          onPress={() => void editProfile()}
+          style={styles.button}
+          testID="profile-edit"
+        >
+          {_isSending ? (
+            <ActivityIndicator size={24} color={Palette.white} testID="profile-sending" />
+          ) : (
+            <MaterialIcons name="edit" size={24} color={Palette.white} />
+          )}
+          <Text style={[TextApp.bodyText14, styles.buttonText]}>{_isSending ? 'Envoi...' : 'Modifier le profil'}</Text>
+        </Pressable>
+      </Animated.ScrollView>
+      <ProfileMessageSlot />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: {
+    justifyContent: 'flex-end',
+    elevation: 1,
+    zIndex: 1,
+    shadowColor: Palette.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  toolbar: { height: barCollapsed, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center' },
+  column: { padding: 20 },
+  avatar: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: Palette.brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  avatarGap: { height: 20 },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 16 },
+  tileText: { flex: 1, marginLeft: 16 },
+  flag: { fontSize: 24, width: 24, textAlign: 'center' },
+  buttonGap: { height: 30 },
+  button: {
+    height: 50,
+    borderRadius: 8,
+    backgroundColor: Palette.brandBlue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: Palette.white, marginLeft: 8 },
+});

@@ -10,7 +10,10 @@ import { type SystemNotifier } from '../platform/system-notifier.types';
 import { type BoxInput } from '../storage/box-value';
 import { Palette } from '../style/palette';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 // The system web view's native module does not exist under Jest (the home page's advice links use it).
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
@@ -34,7 +37,8 @@ async function press(testID: string) {
 
 /** Waits (up to 3 s of app time) for a dialog or sheet to finish closing, and checks that it has. */
 async function expectClosed(testID: string) {
-  for (let waited = 0; waited < 3000 && screen.queryByTestId(testID) !== null; waited += 100) await advance(100);
+  for (let waited = 0; waited < 3000 && screen.queryByTestId(testID) !== null; waited += 100)
+    await advance(100);
   expect(screen.queryByTestId(testID)).toBeNull();
 }
 
@@ -70,22 +74,35 @@ async function openSettings(stored: Record<string, BoxInput> = {}, ports: Partia
 }
 
 const languageValue = () => screen.getByTestId('settings-language-value');
-const navLabels = () => ['home', 'myRecords', 'agenda', 'settings'].map((key) => screen.getByTestId(`nav-${key}`).props.accessibilityLabel as string);
+const navLabels = () =>
+  ['home', 'myRecords', 'agenda', 'settings'].map(
+    (key) => screen.getByTestId(`nav-${key}`).props.accessibilityLabel as string,
+  );
 
 describe('SettingsPage', () => {
   it.each([
     ['an empty settings box', {}, 'Français', false, true],
     ['"sw" under "locale"', { locale: 'sw' }, 'Swahili', false, true],
     ['a code that is not offered', { locale: 'de' }, 'Français', false, true],
-    ['the dark theme and notifications off', { themeMode: 'dark', notificationsEnabled: false }, 'Français', true, false],
+    [
+      'the dark theme and notifications off',
+      { themeMode: 'dark', notificationsEnabled: false },
+      'Français',
+      true,
+      false,
+    ],
   ])('shows what is stored: %s', async (_name, stored, label, dark, notifications) => {
     await openSettings(stored);
     expect(languageValue()).toHaveTextContent(label);
     expect(switchValue('settings-theme-switch')).toBe(dark);
-    expect(screen.getByTestId(dark ? 'settings-theme-icon-dark' : 'settings-theme-icon-light')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId(dark ? 'settings-theme-icon-dark' : 'settings-theme-icon-light'),
+    ).toBeOnTheScreen();
     expect(switchValue('settings-notifications-switch')).toBe(notifications);
     expect(
-      screen.getByTestId(notifications ? 'settings-notifications-icon-on' : 'settings-notifications-icon-off'),
+      screen.getByTestId(
+        notifications ? 'settings-notifications-icon-on' : 'settings-notifications-icon-off',
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('nav-settings').props.accessibilityState).toMatchObject({ selected: true });
   });
@@ -117,7 +134,10 @@ describe('SettingsPage', () => {
     expect(screen.getByText(lingala.changeLanguage)).toBeOnTheScreen();
     // The dialog opens again on the label now shown.
     await press('settings-row-language');
-    expect(screen.getByTestId('language-option-af')).toHaveProp('accessibilityState', expect.objectContaining({ checked: true }));
+    expect(screen.getByTestId('language-option-af')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ checked: true }),
+    );
   });
 
   it('the theme reacts to its switch only, not to a tap on its row', async () => {
@@ -132,12 +152,16 @@ describe('SettingsPage', () => {
     expect(switchValue('settings-theme-switch')).toBe(true);
     expect(screen.getByTestId('settings-theme-icon-dark')).toBeOnTheScreen();
     expect(settingsBox.get('themeMode')).toBe('dark');
-    expect(StyleSheet.flatten(screen.getByTestId('settings-page').props.style).backgroundColor).toBe(Palette.darkPage);
+    expect(StyleSheet.flatten(screen.getByTestId('settings-page').props.style).backgroundColor).toBe(
+      Palette.darkPage,
+    );
 
     await flip('settings-theme-switch');
     await advance(300);
     expect(settingsBox.get('themeMode')).toBe('light');
-    expect(StyleSheet.flatten(screen.getByTestId('settings-page').props.style).backgroundColor).toBe(Palette.white);
+    expect(StyleSheet.flatten(screen.getByTestId('settings-page').props.style).backgroundColor).toBe(
+      Palette.white,
+    );
   });
 
   it('a tap anywhere on the notifications row toggles them; off removes the notifications shown', async () => {
@@ -182,21 +206,24 @@ describe('SettingsPage', () => {
       ['Email', 'contact-email', [email], "Impossible d'ouvrir une application mail. Email copié."],
       ['WhatsApp', 'contact-whatsapp', [phone], "Impossible d'ouvrir WhatsApp. Numéro copié."],
       ['Appeler', 'contact-call', [], null],
-    ])('%s without an app for it: the fallback, then the sheet closes', async (_label, row, copied, message) => {
-      const { ports } = await openSettings();
-      await press('settings-row-contact');
-      await press(row);
-      expect(ports.urlLauncher.opened).toEqual([]);
-      expect(ports.clipboard.texts).toEqual(copied);
-      await expectClosed('contact-sheet');
-      if (message === null) {
-        expect(screen.queryByTestId('snackbar')).toBeNull();
-      } else {
-        expect(screen.getByTestId('snackbar')).toHaveTextContent(message);
-        await advance(4500);
-        expect(screen.queryByText(message)).toBeNull();
-      }
-    });
+    ])(
+      '%s without an app for it: the fallback, then the sheet closes',
+      async (_label, row, copied, message) => {
+        const { ports } = await openSettings();
+        await press('settings-row-contact');
+        await press(row);
+        expect(ports.urlLauncher.opened).toEqual([]);
+        expect(ports.clipboard.texts).toEqual(copied);
+        await expectClosed('contact-sheet');
+        if (message === null) {
+          expect(screen.queryByTestId('snackbar')).toBeNull();
+        } else {
+          expect(screen.getByTestId('snackbar')).toHaveTextContent(message);
+          await advance(4500);
+          expect(screen.queryByText(message)).toBeNull();
+        }
+      },
+    );
 
     it('a failing mail app is ignored: no message, the sheet still closes', async () => {
       const { ports } = await openSettings();
@@ -213,7 +240,9 @@ describe('SettingsPage', () => {
     it('cancel keeps the session; validate removes it and leaves the sign-in page alone on the stack', async () => {
       const { container, secureStore } = await openSettings();
       await press('settings-row-logout');
-      expect(within(screen.getByTestId('logout-dialog')).getByText('Voulez-vous vraiment quitter ?')).toBeOnTheScreen();
+      expect(
+        within(screen.getByTestId('logout-dialog')).getByText('Voulez-vous vraiment quitter ?'),
+      ).toBeOnTheScreen();
       await press('logout-cancel');
       await expectClosed('logout-dialog');
       expect(stackRouteNames()).toEqual(['root', 'settings']);

@@ -1,0 +1,16 @@
+// Which way the one-time code leaves this device: our SMTP client over the device's sockets, or, in a browser,
+// the development server's relay.
+import { type AppSettings } from '../config/settings';
+import { type PlatformPorts } from '../core/platform-context';
+import { DevRelayTransport, type MailTransport, SmtpTransport } from './smtp/mail-transport';
+
+export function otpMailTransport(ports: Pick<PlatformPorts, 'sockets'>, settings: AppSettings): MailTransport {
+  if (ports.sockets === null) return new DevRelayTransport(settings.apiBaseUrl);
+  return new SmtpTransport(ports.sockets, {
+    host: settings.smtpHost,
+    port: settings.smtpPort,
+    user: settings.smtpUser,
+    password: settings.smtpPassword,
+    trustedCertSha256: settings.smtpTrustedCertSha256,
+  });
+}
