@@ -3,9 +3,10 @@
 import { type BenchModule, consoleReporter } from './bench-kit';
 import { crashSoak } from './crash-soak';
 import { hermesBench } from './hermes-bench';
+import { inboxBench } from './inbox-bench';
 import { storeBench } from './store-bench';
 
-const modules: BenchModule[] = [storeBench, hermesBench, crashSoak];
+const modules: BenchModule[] = [storeBench, hermesBench, inboxBench, crashSoak];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);

@@ -78,6 +78,18 @@ export function markedRead(value: BoxValue): Record<string, BoxInput> {
   return out;
 }
 
+/** True when `markedRead(value)` would hold exactly what `value` holds already (a rewrite would change nothing). */
+export function isMarkedRead(value: BoxValue): boolean {
+  if (!(value instanceof Map)) return false;
+  const rewritten = markedRead(value);
+  const names = Object.keys(rewritten);
+  if (names.length !== value.size) return false;
+  return names.every((name) => {
+    const kept = rewritten[name];
+    return (kept === null || typeof kept !== 'object') && value.get(name) === kept;
+  });
+}
+
 function present(value: BoxValue | undefined): BoxValue | undefined {
   return value === null ? undefined : value;
 }

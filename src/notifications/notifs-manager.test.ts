@@ -207,6 +207,19 @@ describe('markAllAsRead', () => {
     expect(fx.manager.unreadCount()).toBe(0);
   });
 
+  it('does not rewrite entries that already hold their end state', async () => {
+    const done = { ...unread('done'), read: true };
+    await ready([done, { ...done, extra: 1 }, { ...done, hospital: null }, unread('new')]);
+    const putAll = jest.spyOn(fx.inbox, 'putAll');
+    fx.manager.markAllAsRead();
+    expect([...(putAll.mock.calls[0]![0] as Map<unknown, unknown>).keys()]).toEqual([1, 2, 3]);
+    expect(asObject(fx.inbox.get(2)).hospital).toBe(UNKNOWN_HOSPITAL);
+
+    fx.manager.markAllAsRead();
+    expect(putAll).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
   it('does nothing on an empty inbox', async () => {
     await ready();
     await fx.manager.start();

@@ -4,7 +4,7 @@
 import { logger } from '../lib/logger';
 import { type Box } from '../storage/box';
 import { type BoxInput, type BoxKey } from '../storage/box-value';
-import { DEMO_BODY, DEMO_TITLE, demoEntry, markedRead } from './inbox-entry';
+import { DEMO_BODY, DEMO_TITLE, demoEntry, isMarkedRead, markedRead } from './inbox-entry';
 import { NotificationService } from './notification-service';
 import { UnreadCounter } from './unread-counter';
 
@@ -119,16 +119,21 @@ export class NotifsManager {
   }
 
   /**
-   * Every entry rewritten as `markAsRead` would, read ones too, in one write and with one listener call: a
-   * large inbox does not freeze the screen with one rebuild per entry.
+   * Leaves every entry as `markAsRead` would, in one write and with one listener call, so that a large inbox
+   * does not hold the screen for one write and one rebuild per entry. Entries that already hold exactly that
+   * (read, with their hospital and doctor) are not rewritten: the end state is the same, and a second
+   * "mark all" on a long inbox does not append the whole inbox to the file again.
    */
   markAllAsRead(): void {
     const box = this.takeBox();
     if (box === null || box.length === 0) return;
     const entries = new Map<BoxKey, BoxInput>();
     const length = box.length;
-    for (let i = 0; i < length; i++) entries.set(box.keyAt(i), markedRead(box.getAt(i)));
-    this.write(box.putAll(entries));
+    for (let i = 0; i < length; i++) {
+      const value = box.getAt(i);
+      if (!isMarkedRead(value)) entries.set(box.keyAt(i), markedRead(value));
+    }
+    if (entries.size > 0) this.write(box.putAll(entries));
     this.changed();
   }
 
