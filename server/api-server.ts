@@ -16,6 +16,7 @@ import { hashPassword, verifyAgainstNothing, verifyPassword } from './password-h
 import { PatientFileStore } from './patient-files';
 import { normalisePhone } from './phone-number';
 import { BadRequestError, optionalText, readObject, requiredText } from './request-readers';
+import { registerSmtpRelay, type SmtpRelayOptions } from './smtp-relay';
 
 export interface ApiServerOptions {
   dbPath: string;
@@ -30,6 +31,8 @@ export interface ApiServerOptions {
   now?: () => number;
   /** Sign-in and registration attempts allowed per phone number and per client address (defaults otherwise). */
   attemptLimits?: Partial<AttemptLimits>;
+  /** The web build's one-time code e-mail goes through this relay; set in development only. */
+  smtpRelay?: SmtpRelayOptions;
 }
 
 const BODY_LIMIT_BYTES = 16 * 1024;
@@ -219,5 +222,6 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
     return reply.code(200).send(phoneKey === null ? [] : files.filesForPhone(phoneKey));
   });
 
+  if (options.smtpRelay !== undefined) registerSmtpRelay(app, options.smtpRelay);
   return app;
 }

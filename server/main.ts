@@ -13,6 +13,7 @@ import {
   readServerSettings,
   SettingsError,
 } from './server-settings';
+import { devSmtpRelayOptions } from './smtp-relay';
 
 async function main(): Promise<void> {
   const settings = readServerSettings(
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
     allowedOrigins: settings.webOrigins,
     tokenTtlSeconds: settings.tokenTtlSeconds,
     logger: settings.apiLog,
+    smtpRelay: devSmtpRelayOptions(settings, process.env),
   });
   await api.listen({ host: settings.apiHost, port: settings.apiPort });
   const address = api.server.address();

@@ -1,0 +1,95 @@
+// Development only: the web build cannot open sockets, so it hands its one-time code e-mail to this endpoint,
+// which sends it with the app's own SMTP client (in Node) through the development mail server and answers with
+// the client's problems. The message body (it holds the code) is never logged.
+
+import { X509Certificate } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type FastifyInstance } from 'fastify';
+
+import { nodeSocketFactory } from '../src/platform/socket-factory.node';
+import { isMailAddress } from '../src/profile/smtp/mail-message';
+import { DEV_SMTP_RELAY_PATH, type DevRelayFailure } from '../src/profile/smtp/mail-transport';
+import { sendMail, type SmtpTimeouts } from '../src/profile/smtp/smtp-client';
+import { SmtpError } from '../src/profile/smtp/smtp-error';
+import { readObject, requiredText } from './request-readers';
+import { type Env, type ServerSettings } from './server-settings';
+
+export interface SmtpRelayOptions {
+  host: string;
+  port: number;
+  /** The account the relay authenticates with; also the sender address. */
+  user: string;
+  password: string;
+  /** PEM file of the one certificate trusted besides the system's authorities (the mail server's own). */
+  trustedCertificatePath?: string;
+  /** The only addresses the relay sends to; the SMTP user when left out. */
+  allowedRecipients?: string[];
+  timeouts?: Partial<SmtpTimeouts>;
+}
+
+/** Development is NODE_ENV unset, "development" or "test", as for the other development defaults. */
+export function isDevelopment(env: Env): boolean {
+  return env.NODE_ENV === undefined || env.NODE_ENV === 'development' || env.NODE_ENV === 'test';
+}
+
+/** The relay of `npm run server`: the development mail server, in development only. */
+export function devSmtpRelayOptions(settings: ServerSettings, env: Env): SmtpRelayOptions | undefined {
+  if (!isDevelopment(env)) return undefined;
+  return {
+    host: '127.0.0.1',
+    port: settings.smtpPort,
+    user: settings.smtpUser,
+    password: settings.smtpPassword,
+    trustedCertificatePath: join(settings.dataDir, 'smtp-cert.pem'),
+  };
+}
+
+function fingerprintOf(path: string | undefined): string {
+  if (path === undefined) return '';
+  return new X509Certificate(readFileSync(path)).fingerprint256.replace(/:/g, '').toLowerCase();
+}
+
+function networkMessage(error: unknown): string {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return `Serveur SMTP injoignable : ${typeof code === 'string' ? code : error instanceof Error ? error.message : String(error)}`;
+}
+
+export function registerSmtpRelay(app: FastifyInstance, options: SmtpRelayOptions): void {
+  const allowed = new Set((options.allowedRecipients ?? [options.user]).map((address) => address.toLowerCase()));
+
+  app.post(DEV_SMTP_RELAY_PATH, async (request, reply) => {
+    const fields = readObject(request.body);
+    const fromName = typeof fields.fromName === 'string' ? fields.fromName : '';
+    const to = requiredText(fields, 'to', 254);
+    const subject = requiredText(fields, 'subject', 200);
+    const text = requiredText(fields, 'text', 4000, true);
+    // Not an open relay: only to the development recipients, whatever a page on this machine asks.
+    if (!isMailAddress(to) || !allowed.has(to.toLowerCase())) {
+      const failure: DevRelayFailure = {
+        problems: [{ code: 'EENVELOPE', message: `Destinataire refusé par le relais de développement : « ${to} »` }],
+      };
+      return reply.code(403).send(failure);
+    }
+    try {
+      await sendMail(
+        nodeSocketFactory,
+        {
+          host: options.host,
+          port: options.port,
+          user: options.user,
+          password: options.password,
+          trustedCertSha256: fingerprintOf(options.trustedCertificatePath),
+        },
+        { fromName, fromAddress: options.user, to, subject, text },
+        { timeouts: options.timeouts },
+      );
+      return reply.code(200).send({ accepted: true });
+    } catch (error) {
+      const failure: DevRelayFailure =
+        error instanceof SmtpError ? { problems: [...error.problems] } : { message: networkMessage(error) };
+      return reply.code(502).send(failure);
+    }
+  });
+}
