@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { navigatorKey } from '../core/navigator-key';
 import { stackRouteNames } from '../core/testing/stack-route-names';
@@ -7,7 +8,7 @@ import { captureLog } from '../lib/logger';
 import { type Box } from '../storage/box';
 import { ADDED_PREFIX, EMPTY_DAY, EMPTY_UPCOMING, END_NOT_AFTER_START } from './agenda-screen';
 import { RendezVous } from './rendez-vous';
-import { makeAgendaTestApp } from './testing/agenda-test-app';
+import { type AgendaTestAppOptions, makeAgendaTestApp } from './testing/agenda-test-app';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -27,8 +28,8 @@ async function advance(ms: number) {
 }
 
 /** The app of a signed-in patient on her agenda, the box "rendez_vous" holding `stored` first. */
-async function openAgenda(stored: Record<string, unknown> = {}) {
-  const app = await makeAgendaTestApp();
+async function openAgenda(stored: Record<string, unknown> = {}, options: AgendaTestAppOptions = {}) {
+  const app = await makeAgendaTestApp(options);
   const box = app.box;
   for (const [key, value] of Object.entries(stored)) await box.put(key, value as string);
   app.render();
@@ -307,5 +308,25 @@ describe('AgendaScreen', () => {
     await advance(500);
     expect(stackRouteNames()).not.toContain('agenda');
     expect(stackRouteNames()).toHaveLength(before.length);
+  });
+
+  it('draws in the dark theme: white day numbers, grey 400 bar items, a grey 800 time picker', async () => {
+    await openAgenda({}, { themeMode: 'dark' });
+    const styleOf = (node: { props: { style?: unknown } }): TextStyle =>
+      StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {};
+    const colourOf = (node: { props: { style?: unknown } }) => styleOf(node).color;
+    expect(colourOf(within(screen.getByTestId('calendar-day-2025-08-12')).getByText('12'))).toBe('#FFFFFF');
+    expect(colourOf(within(screen.getByTestId('calendar-day-2025-08-20')).getByText('20'))).toBe('#FFFFFF');
+    expect(colourOf(within(screen.getByTestId('nav-home')).getByText('Accueil'))).toBe('#BDBDBD');
+    expect(colourOf(within(screen.getByTestId('nav-agenda')).getByText('Agenda'))).toBe('#2696D5');
+
+    await press('agenda-add');
+    await typeTitle('Visite');
+    await press('rdv-title-confirm');
+    const surfaces = screen.UNSAFE_root.findAll(
+      (node: { type: unknown; props: { style?: unknown } }) => typeof node.type === 'string' && styleOf(node).backgroundColor === '#424242',
+    );
+    expect(surfaces.length).toBeGreaterThan(0);
+    expect(screen.getByText('Heure de début')).toBeOnTheScreen();
   });
 });
