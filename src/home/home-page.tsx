@@ -1,14 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authControllerProvider } from '../account';
+import { type AppSettings } from '../config/settings';
 import { useAppSettings } from '../core/app-settings-context';
 import { type RootStackParamList } from '../core/routes';
 import { useWatch } from '../core/state-container';
+import { type AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocale, useAppLocalizations } from '../l10n/localizations-context';
 import { NotifsManager, useUnreadCount } from '../notifications';
 import { montserrat } from '../style/font-families';
@@ -18,7 +20,7 @@ import { useAppTheme } from '../style/themes';
 import { _buildConseils, type AdviceContext } from './advice-card';
 import { HomeSlider, type SliderController } from './home-slider';
 import { sliderPageAfterTick } from './home-slider-logic';
-import { greetingText, homeIconLabels, nameLine } from './home-texts';
+import { greetingText, type HomeIconLabels, homeIconLabels, nameLine } from './home-texts';
 import { MainNavBar, useNavBarTap, useNavBarUnselectedColor } from './main-nav-bar';
 import { PregnancyProgressBar } from './pregnancy-progress-bar';
 
@@ -86,13 +88,6 @@ export function HomePage() {
 
   const isDark = theme.dark;
   const unread = _unreadCount();
-  const context: HomeContext = {
-    texts,
-    labels,
-    settings,
-    openWebView: (url, title) => navigation.push('webView', { url, title }),
-    open: (route) => navigation.push(route),
-  };
   const barHeight = scrollY.interpolate({
     inputRange: [0, barExpanded - barCollapsed],
     outputRange: [barExpanded, barCollapsed],
@@ -165,13 +160,7 @@ export function HomePage() {
           currentPage={_currentPage}
           onPageChanged={onPageChanged}
         />
-        {card(isDark, _buildRendezVousCard(context, isDark), 'home-rendezvous-card', () =>
-          context.open('detailRendezVous'),
-        )}
-        {card(isDark, _buildResumeGrossesse(context, daysLeft, isDark), 'home-resume-card', () =>
-          context.open('resumeGrossesse'),
-        )}
-        {card(isDark, _buildConseils(context, isDark), 'home-advice-card')}
+        <HomeCards isDark={isDark} texts={texts} labels={labels} settings={settings} navigation={navigation} />
         <View style={styles.endSpace} />
       </Animated.ScrollView>
 
@@ -179,6 +168,37 @@ export function HomePage() {
     </SafeAreaView>
   );
 }
+
+interface HomeCardsProps {
+  isDark: boolean;
+  texts: AppLocalizations;
+  labels: HomeIconLabels;
+  settings: AppSettings;
+  navigation: NativeStackNavigationProp<RootStackParamList>;
+}
+
+// The three cards change only with the theme, the language or the settings: a slider page change or a new
+// badge count rebuilds the rest of the screen without them.
+const HomeCards = memo(function HomeCards({ isDark, texts, labels, settings, navigation }: HomeCardsProps) {
+  const context: HomeContext = {
+    texts,
+    labels,
+    settings,
+    openWebView: (url, title) => navigation.push('webView', { url, title }),
+    open: (route) => navigation.push(route),
+  };
+  return (
+    <>
+      {card(isDark, _buildRendezVousCard(context, isDark), 'home-rendezvous-card', () =>
+        context.open('detailRendezVous'),
+      )}
+      {card(isDark, _buildResumeGrossesse(context, daysLeft, isDark), 'home-resume-card', () =>
+        context.open('resumeGrossesse'),
+      )}
+      {card(isDark, _buildConseils(context, isDark), 'home-advice-card')}
+    </>
+  );
+});
 
 /** A home card: rounded by 12, black in dark mode and white in light mode; the whole card opens `onPress`. */
 function card(isDark: boolean, content: ReactNode, testID: string, onPress?: () => void) {

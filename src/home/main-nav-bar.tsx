@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ComponentProps, useCallback } from 'react';
+import { type ComponentProps, memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,8 +29,11 @@ export interface MainNavBarProps {
   unselectedColor: string;
 }
 
-/** The four-item bottom bar of the top-level screens: fixed, equal widths, every label shown. */
-export function MainNavBar({ currentIndex, onTap, unselectedColor }: MainNavBarProps) {
+/**
+ * The four-item bottom bar of the top-level screens: fixed, equal widths, every label shown. It rebuilds when
+ * its props, the language or the theme change, not with every rebuild of its screen.
+ */
+export const MainNavBar = memo(function MainNavBar({ currentIndex, onTap, unselectedColor }: MainNavBarProps) {
   const texts = useAppLocalizations();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -69,7 +72,7 @@ export function MainNavBar({ currentIndex, onTap, unselectedColor }: MainNavBarP
       })}
     </View>
   );
-}
+});
 
 /**
  * A top-level screen's `_onNavBarTapped`: navigates as the screen's row of the tap table says; `onSelect` runs

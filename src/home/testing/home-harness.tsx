@@ -6,6 +6,7 @@ import './native-web-view-module';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -56,6 +57,8 @@ export interface HomeHarnessOptions {
   /** Entries already in the inbox, oldest first. */
   inbox?: BoxInput[];
   settings?: Partial<AppSettings>;
+  /** Measures each render of the home screens (React's profiler). */
+  onHomeRender?: ProfilerOnRenderCallback;
 }
 
 export interface HarnessView {
@@ -76,8 +79,9 @@ export async function makeHomeHarness(options: HomeHarnessOptions = {}) {
   }
   const store = new BoxStore(files, '/documents');
   if (options.inbox !== undefined && options.inbox.length > 0) {
+    // One write, under the automatic keys 1, 2, … that additions one by one would have taken.
     const early = await store.openBox('notifications');
-    for (const entry of options.inbox) await early.add(entry);
+    await early.putAll(new Map(options.inbox.map((entry, index) => [index + 1, entry])));
   }
   const registry = new ServiceRegistry();
   registry.register(BoxStoreService, () => store);
@@ -94,6 +98,18 @@ export async function makeHomeHarness(options: HomeHarnessOptions = {}) {
     ...options.settings,
   };
 
+  const onHomeRender = options.onHomeRender;
+  const Home =
+    onHomeRender === undefined
+      ? HomePage
+      : function ProfiledHome() {
+          return (
+            <Profiler id="home" onRender={onHomeRender}>
+              <HomePage />
+            </Profiler>
+          );
+        };
+
   const element = ({ locale = 'fr', dark = false }: HarnessView = {}) => (
     <SafeAreaProvider>
       <AppSettingsProvider settings={settings}>
@@ -102,7 +118,7 @@ export async function makeHomeHarness(options: HomeHarnessOptions = {}) {
             <StateContainerProvider container={container}>
               <NavigationContainer ref={navigatorKey} theme={dark ? darkNavigationTheme : lightNavigationTheme}>
                 <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, animation: 'none' }}>
-                  <Stack.Screen name="home" component={HomePage} />
+                  <Stack.Screen name="home" component={Home} />
                   <Stack.Screen name="detailRendezVous" component={DetailRendezVousPage} />
                   <Stack.Screen name="resumeGrossesse" component={StandIn} />
                   <Stack.Screen name="webView" component={WebViewScreen} />
