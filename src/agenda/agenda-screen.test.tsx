@@ -329,4 +329,42 @@ describe('AgendaScreen', () => {
     expect(surfaces.length).toBeGreaterThan(0);
     expect(screen.getByText('Heure de début')).toBeOnTheScreen();
   });
+
+  it('adds on today from the pending page, whatever day is selected', async () => {
+    const { app, box } = await openAgenda({
+      '1755000000000001': rdv('1755000000000001', 'Écho', DateTime.local(2025, 8, 25, 8, 0), DateTime.local(2025, 8, 25, 9, 0)),
+    });
+    await press('calendar-day-2025-08-25');
+    app.store.hold();
+    fireEvent.press(screen.getByLabelText('Supprimer le rendez-vous Écho'));
+    await advance(1);
+    expect(app.store.releaseNext()).toBe(true); // the delete's own step; the reload after it stays held
+    await advance(1);
+    expect(screen.getByTestId('agenda-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('month-calendar')).toBeNull();
+
+    await press('agenda-add');
+    await typeTitle('Visite');
+    await press('rdv-title-confirm');
+    await pressText('OK');
+    await pressText('OK');
+    app.store.releaseAll();
+    await advance(50);
+    expect(within(screen.getByTestId('snackbar')).getByText(`${ADDED_PREFIX}20/8/2025`)).toBeOnTheScreen();
+    expect(storedEntries(box).map(([, value]) => (value as Record<string, string>).dateDebut)).toEqual([
+      '2025-08-20T09:00:00.000',
+    ]);
+    // The calendar comes back with the day still selected.
+    expect(screen.getByText(EMPTY_DAY)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['after 2030', new Date(2031, 2, 3, 10, 0), 'December 2030'],
+    ['before 2020', new Date(2019, 5, 1, 10, 0), 'January 2020'],
+  ])('focuses the nearest end of the calendar when today is %s', async (_, now, title) => {
+    jest.setSystemTime(now);
+    await openAgenda();
+    expect(screen.getByTestId('calendar-title')).toHaveTextContent(title);
+    expect(screen.getByText(EMPTY_UPCOMING)).toBeOnTheScreen();
+  });
 });

@@ -33,6 +33,34 @@ const Home = standIn('home');
 const MesFiches = standIn('mesFiches');
 const Settings = standIn('settings');
 
+/** A box store whose opens can be held, to keep the screen's loads pending. */
+export class GatedBoxStore extends BoxStore {
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
+
+  override async openBox(name: string): Promise<Box> {
+    if (this.held) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    return super.openBox(name);
+  }
+
+  /** From now on every open waits until it is let through. */
+  hold(): void {
+    this.held = true;
+  }
+
+  /** Lets the oldest waiting open through; false when none waits. */
+  releaseNext(): boolean {
+    const next = this.waiting.shift();
+    next?.();
+    return next !== undefined;
+  }
+
+  releaseAll(): void {
+    this.held = false;
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+}
+
 export interface AgendaTestAppOptions {
   themeMode?: ThemeMode;
   locale?: string;
@@ -40,7 +68,7 @@ export interface AgendaTestAppOptions {
 
 export async function makeAgendaTestApp(options: AgendaTestAppOptions = {}) {
   const files = new MemoryBoxFileSystem();
-  const store = new BoxStore(files, '/documents');
+  const store = new GatedBoxStore(files, '/documents');
   const registry = new ServiceRegistry();
   registry.register(BoxStoreService, () => store);
   const container = new StateContainer(registry);
