@@ -6,7 +6,6 @@ import {
   cardSubtitle,
   endIsAfterStart,
   getEvents,
-  makeRendezVous,
   newRendezVousId,
   proposedEnd,
   shownAppointments,
@@ -100,9 +99,13 @@ describe('the end time', () => {
   });
 
   it('puts both times on the given day, in local time', () => {
-    const rdv = makeRendezVous('  ', { year: 2025, month: 9, day: 15 }, { hours: 9, minutes: 5 }, { hours: 10, minutes: 0 }, '1');
-    expect(rdv.titre).toBe('  ');
-    expect(rdv.toJson()).toEqual({ id: '1', titre: '  ', dateDebut: '2025-09-15T09:05:00.000', dateFin: '2025-09-15T10:00:00.000' });
+    const { dateDebut, dateFin } = appointmentTimes({ year: 2025, month: 9, day: 15 }, { hours: 9, minutes: 5 }, { hours: 10, minutes: 0 });
+    expect(new RendezVous('1', '  ', dateDebut, dateFin).toJson()).toEqual({
+      id: '1',
+      titre: '  ',
+      dateDebut: '2025-09-15T09:05:00.000',
+      dateFin: '2025-09-15T10:00:00.000',
+    });
   });
 });
 

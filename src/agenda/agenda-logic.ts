@@ -1,7 +1,7 @@
 // What the agenda screen computes, without React: its texts of dates and times, the list it shows, the
 // end-time rules of the add flow and the ids of new appointments.
 import { DateTime } from '../lib/date-time';
-import { RendezVous } from './rendez-vous';
+import { type RendezVous } from './rendez-vous';
 
 /** A time of day from the picker. */
 export interface HeureMinute {
@@ -98,16 +98,4 @@ let lastId = 0n;
 export function newRendezVousId(nowMicros: bigint = DateTime.now().epochMicroseconds): string {
   lastId = nowMicros > lastId ? nowMicros : lastId + 1n;
   return lastId.toString();
-}
-
-/** The new appointment of the add flow. The title is kept as typed (a title of blanks is a title). */
-export function makeRendezVous(
-  titre: string,
-  day: CalendarDay,
-  start: HeureMinute,
-  end: HeureMinute,
-  id: string = newRendezVousId(),
-): RendezVous {
-  const { dateDebut, dateFin } = appointmentTimes(day, start, end);
-  return new RendezVous(id, titre, dateDebut, dateFin);
 }

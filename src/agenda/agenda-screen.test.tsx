@@ -132,6 +132,17 @@ describe('AgendaScreen', () => {
     });
   });
 
+  it('accepts a title made only of blanks, as typed', async () => {
+    const { box } = await openAgenda();
+    await press('agenda-add');
+    await typeTitle('   ');
+    await press('rdv-title-confirm');
+    await pressText('OK');
+    await pressText('OK');
+    expect(within(screen.getByTestId('snackbar')).getByText(`${ADDED_PREFIX}20/8/2025`)).toBeOnTheScreen();
+    expect(storedEntries(box)[0]![1]).toMatchObject({ titre: '   ' });
+  });
+
   it.each<[string, () => Promise<void>]>([
     ['the title dialog is cancelled', () => press('rdv-title-cancel')],
     ['the title dialog is closed by a tap outside it', () => press('rdv-title-dialog-backdrop')],
