@@ -45,6 +45,8 @@ async function bundle(dir: string): Promise<{ js: string; hbc: string }> {
     configFile: false,
     sourceType: 'script',
     plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-async-to-generator'],
+    // The phone's Hermes has classes of its own: no per-construction call checks.
+    assumptions: { noClassCalls: true, setClassMethods: true, constantSuper: true, superIsCallableConstructor: true },
   });
   if (lowered?.code == null) throw new Error('Babel gave no code');
   const js = join(dir, 'harness.js');

@@ -3,7 +3,7 @@
 import { Box } from '../../src/storage/box';
 import { encodeFrame } from '../../src/storage/box-codec';
 import { type BoxInput, type BoxKey } from '../../src/storage/box-value';
-import { crc32 } from '../../src/storage/crc32';
+import { crc32, prepareCrc32 } from '../../src/storage/crc32';
 import { inboxEntry } from '../inbox-fixture';
 import { MemoryFileSystem } from './memory-file-system';
 
@@ -54,6 +54,7 @@ async function fillBox(name: string, count: number): Promise<void> {
 }
 
 function crcFigure(): void {
+  prepareCrc32(1 << 30); // the fastest tables this engine has
   const bytes = new Uint8Array(1 << 20);
   let seed = 12345;
   for (let i = 0; i < bytes.length; i++) {

@@ -6,6 +6,7 @@ import {
   FrameWriter,
   UNSUPPORTED_KEY_TYPE,
 } from './box-codec';
+import { entryValue } from './box-entry';
 import { readBoxFile } from './box-frame';
 import { type BoxInput, BoxValueError, Real } from './box-value';
 import { crc32 } from './crc32';
@@ -140,7 +141,7 @@ describe('decoding', () => {
 
   it('ignores bytes after the value, up to the checksum', () => {
     const frame = rawFrame(fromHex('01 01 6b 03 01 deadbeef'));
-    expect(readBoxFile(frame).index.find('k')?.value).toBe(true);
+    expect(entryValue(readBoxFile(frame).index.find('k')!)).toBe(true);
   });
 
   it('reads any non-zero boolean byte as true and truncates integer doubles', () => {

@@ -19,7 +19,7 @@ import {
   ZonelessDateTime,
 } from './box-value';
 import { crc32 } from './crc32';
-import { readUtf8, writeUtf8 } from './utf8';
+import { latin1, readUtf8, textOfLatin1, usesLatin1Texts, writeUtf8 } from './utf8';
 
 export const KEY_INT = 0;
 export const KEY_TEXT = 1;
@@ -360,6 +360,22 @@ const KEY_CACHE_MAX_BYTES = 24;
 const keyCacheBytes: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(256);
 const keyCacheTexts: string[] = new Array<string>(256);
 
+/** Texts already decoded from their Latin-1 image (Hermes): map keys, and values that repeat. */
+const MEMO_MAX_LENGTH = 128;
+const MEMO_MAX_SIZE = 4096;
+const memo = new Map<string, string>();
+
+function memoText(image: string, bytes: Uint8Array, start: number, end: number): string {
+  const known = memo.get(image);
+  if (known !== undefined) return known;
+  const text = textOfLatin1(image, bytes, start, end);
+  if (image.length <= MEMO_MAX_LENGTH) {
+    if (memo.size >= MEMO_MAX_SIZE) memo.clear();
+    memo.set(image, text);
+  }
+  return text;
+}
+
 const pastFrame = (what: string): BoxDecodeError =>
   new BoxDecodeError(`${what} runs past the end of its frame. Frame might be corrupted.`);
 
@@ -368,6 +384,10 @@ export class FrameReader {
   private readonly view: DataView;
   pos = 0;
   end = 0;
+  /** Latin-1 image of `bytes[imageStart, imageEnd)` while `readChecked` reads a value (Hermes). */
+  private image = '';
+  private imageStart = 0;
+  private imageEnd = 0;
 
   constructor(readonly bytes: Uint8Array) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -429,12 +449,22 @@ export class FrameReader {
     this.pos++; // the type byte
     const n = this.u32('Text');
     this.need(n, 'Text');
-    const bytes = this.bytes;
     const start = this.pos;
     this.pos += n;
-    if (n > KEY_CACHE_MAX_BYTES) return readUtf8(bytes, start, start + n);
+    return this.keyText(start, start + n);
+  }
+
+  /**
+   * A text map key. The same few keys come back in every entry of a box ("title", "read", …), so
+   * short ones are shared rather than decoded again: 100,000 entries then hold one copy of each.
+   */
+  private keyText(start: number, end: number): string {
+    if (this.imageEnd !== 0) return this.imageText(start, end);
+    const n = end - start;
+    const bytes = this.bytes;
+    if (n > KEY_CACHE_MAX_BYTES) return readUtf8(bytes, start, end);
     let hash = n;
-    for (let i = start; i < start + n; i++) hash = Math.imul(hash ^ bytes[i]!, 0x01000193);
+    for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i]!, 0x01000193);
     const slot = (hash >>> 24) ^ (hash & 0xff);
     const cached = keyCacheBytes[slot];
     if (cached !== undefined && cached.length === n) {
@@ -447,8 +477,8 @@ export class FrameReader {
       }
       if (same) return keyCacheTexts[slot]!;
     }
-    const text = readUtf8(bytes, start, start + n);
-    keyCacheBytes[slot] = bytes.slice(start, start + n);
+    const text = readUtf8(bytes, start, end);
+    keyCacheBytes[slot] = bytes.slice(start, end);
     keyCacheTexts[slot] = text;
     return text;
   }
@@ -456,9 +486,114 @@ export class FrameReader {
   private text(what: string): string {
     const n = this.u32(what);
     this.need(n, what);
-    const text = readUtf8(this.bytes, this.pos, this.pos + n);
+    const start = this.pos;
     this.pos += n;
-    return text;
+    return this.imageEnd !== 0 ? this.imageText(start, start + n) : readUtf8(this.bytes, start, start + n);
+  }
+
+  private imageText(start: number, end: number): string {
+    if (start < this.imageStart || end > this.imageEnd) return readUtf8(this.bytes, start, end);
+    const image = this.image.substring(start - this.imageStart, end - this.imageStart);
+    return memoText(image, this.bytes, start, end);
+  }
+
+  /**
+   * Reads the value at `[start, end)`, which `skipValue` has already checked. Under Hermes the whole
+   * value becomes one Latin-1 string first, one native call, and its texts are cut out of it.
+   */
+  readChecked(start: number, end: number): BoxValue {
+    this.pos = start;
+    this.end = end;
+    if (end - start < 16 || !usesLatin1Texts() || this.bytes[start] === ValueType.Bytes) return this.fastValue(0);
+    this.image = latin1(this.bytes, start, end);
+    this.imageStart = start;
+    this.imageEnd = end;
+    try {
+      return this.fastValue(0);
+    } finally {
+      this.image = '';
+      this.imageEnd = 0;
+    }
+  }
+
+  /** `readValue` for checked bytes: the kinds of the application's values without bounds checks. */
+  private fastValue(depth: number): BoxValue {
+    const b = this.bytes;
+    const p = this.pos;
+    switch (b[p]) {
+      case ValueType.Text: {
+        const start = p + 5;
+        const end = start + readUint32(b, p + 1);
+        this.pos = end;
+        return this.imageEnd !== 0 ? this.imageText(start, end) : readUtf8(b, start, end);
+      }
+      case ValueType.Bool:
+        this.pos = p + 2;
+        return b[p + 1] !== 0;
+      case ValueType.Null:
+        this.pos = p + 1;
+        return null;
+      case ValueType.Map: {
+        const n = readUint32(b, p + 1);
+        this.pos = p + 5;
+        if (depth >= MAX_NESTING) this.nest(depth);
+        const map = new Map<BoxValue, BoxValue>();
+        const image = this.image;
+        if (image === '') {
+          for (let i = 0; i < n; i++) {
+            const at = this.pos;
+            let k: BoxValue;
+            if (b[at] === ValueType.Text) {
+              const end = at + 5 + readUint32(b, at + 1);
+              this.pos = end;
+              k = this.keyText(at + 5, end);
+            } else {
+              k = this.fastValue(depth + 1);
+            }
+            map.set(k, this.fastValue(depth + 1));
+          }
+          return map;
+        }
+        // Texts and booleans inline: under Hermes each call costs about as much as a short text.
+        const base = this.imageStart;
+        let at = this.pos;
+        for (let i = 0; i < n; i++) {
+          let k: BoxValue;
+          if (b[at] === ValueType.Text) {
+            const s = at + 5 - base;
+            const e = s + ((b[at + 1]! | (b[at + 2]! << 8) | (b[at + 3]! << 16) | (b[at + 4]! << 24)) >>> 0);
+            const sub = image.substring(s, e);
+            k = memo.get(sub) ?? memoText(sub, b, s + base, e + base);
+            at = e + base;
+          } else {
+            this.pos = at;
+            k = this.fastValue(depth + 1);
+            at = this.pos;
+          }
+          const type = b[at];
+          let v: BoxValue;
+          if (type === ValueType.Text) {
+            const s = at + 5 - base;
+            const e = s + ((b[at + 1]! | (b[at + 2]! << 8) | (b[at + 3]! << 16) | (b[at + 4]! << 24)) >>> 0);
+            const sub = image.substring(s, e);
+            v = memo.get(sub) ?? memoText(sub, b, s + base, e + base);
+            at = e + base;
+          } else if (type === ValueType.Bool) {
+            v = b[at + 1] !== 0;
+            at += 2;
+          } else {
+            this.pos = at;
+            v = this.fastValue(depth + 1);
+            at = this.pos;
+          }
+          map.set(k, v);
+        }
+        this.pos = at;
+        return map;
+      }
+      default:
+        return this.readValue(depth);
+    }
   }
 
   readValue(depth: number): BoxValue {
@@ -651,13 +786,13 @@ export class FrameReader {
       case ValueType.List: {
         const n = this.count(1, 'List');
         this.nest(depth);
-        for (let i = 0; i < n; i++) this.skipElement(depth + 1);
+        this.skipElements(n, depth + 1);
         return;
       }
       case ValueType.Map: {
         const n = this.count(2, 'Map');
         this.nest(depth);
-        for (let i = 0; i < 2 * n; i++) this.skipElement(depth + 1);
+        this.skipElements(2 * n, depth + 1);
         return;
       }
       case ValueType.LinkList: {
@@ -688,16 +823,35 @@ export class FrameReader {
     }
   }
 
-  /** `skipValue` with the common case inline: texts, which make up most maps. */
-  private skipElement(depth: number): void {
-    const p = this.pos;
-    if (this.bytes[p] === ValueType.Text && this.end - p >= 5) {
-      const n = readUint32(this.bytes, p + 1);
-      if (n > this.end - p - 5) throw pastFrame('Text');
-      this.pos = p + 5 + n;
-      return;
+  /**
+   * `skipValue` of `n` values in a row, with the kinds that make up most maps (texts, booleans, none)
+   * checked inline: under Hermes every call and property access costs, and opening a box checks all.
+   */
+  private skipElements(n: number, depth: number): void {
+    const b = this.bytes;
+    const end = this.end;
+    let p = this.pos;
+    for (let i = 0; i < n; i++) {
+      if (p >= end) throw pastFrame('Value');
+      const type = b[p];
+      if (type === ValueType.Text) {
+        if (end - p < 5) throw pastFrame('Text');
+        const length = (b[p + 1]! | (b[p + 2]! << 8) | (b[p + 3]! << 16) | (b[p + 4]! << 24)) >>> 0;
+        p += 5;
+        if (length > end - p) throw pastFrame('Text');
+        p += length;
+      } else if (type === ValueType.Bool) {
+        if (end - p < 2) throw pastFrame('Boolean');
+        p += 2;
+      } else if (type === ValueType.Null) {
+        p++;
+      } else {
+        this.pos = p;
+        this.skipValue(depth);
+        p = this.pos;
+      }
     }
-    this.skipValue(depth);
+    this.pos = p;
   }
 
   private nest(depth: number): void {

@@ -3,54 +3,48 @@ import { type BoxKey, type BoxValue } from './box-value';
 
 /**
  * A live entry and the frame that holds it (`offset` -1 while its frame has not reached the file).
- * Entries read at open keep their value in the file bytes, already checked, until it is first asked
- * for: opening stays close to the speed of reading the file, and values nobody reads cost nothing.
+ * Entries read at open keep their value in the bytes read then, already checked, until it is first
+ * asked for (`entryValue`): opening stays close to the speed of reading the file, and values nobody
+ * reads cost nothing. Once decoded, an entry lets go of those bytes.
+ *
+ * A plain record made by an object literal rather than a class instance: Hermes builds a literal of a
+ * known shape several times faster than it runs a constructor, and a box holds one entry per key.
  */
-export class BoxEntry {
-  private decoded: BoxValue;
-  private source: FrameReader | null;
-  private readonly valueStart: number;
-  private readonly valueEnd: number;
+export interface BoxEntry {
+  readonly key: BoxKey;
+  /** Start of the frame in the data file. */
+  offset: number;
+  /** Length of the frame. */
+  readonly length: number;
+  /** The value, once decoded (null while stored). */
+  decoded: BoxValue;
+  /** The bytes the value still waits in, or null once decoded. */
+  source: FrameReader | null;
+  /** Start of the frame in `source.bytes`. */
+  readonly at: number;
+}
 
-  private constructor(
-    readonly key: BoxKey,
-    value: BoxValue,
-    source: FrameReader | null,
-    valueStart: number,
-    valueEnd: number,
-    public offset: number,
-    readonly length: number,
-  ) {
-    this.decoded = value;
-    this.source = source;
-    this.valueStart = valueStart;
-    this.valueEnd = valueEnd;
-  }
+export function entryOf(key: BoxKey, value: BoxValue, offset: number, length: number): BoxEntry {
+  return { key, offset, length, decoded: value, source: null, at: 0 };
+}
 
-  static of(key: BoxKey, value: BoxValue, offset: number, length: number): BoxEntry {
-    return new BoxEntry(key, value, null, 0, 0, offset, length);
-  }
+/** An entry whose value, already checked by `skipValue`, sits in the frame at `at` of the reader's bytes. */
+export function storedEntry(key: BoxKey, source: FrameReader, at: number, offset: number, length: number): BoxEntry {
+  return { key, offset, length, decoded: null, source, at };
+}
 
-  /** An entry whose value, already checked by `skipValue`, sits at `[valueStart, valueEnd)` of the reader's bytes. */
-  static stored(
-    key: BoxKey,
-    source: FrameReader,
-    valueStart: number,
-    valueEnd: number,
-    offset: number,
-    length: number,
-  ): BoxEntry {
-    return new BoxEntry(key, null, source, valueStart, valueEnd, offset, length);
-  }
+/** True while the value still waits in the bytes read at open. */
+export function isStored(entry: BoxEntry): boolean {
+  return entry.source !== null;
+}
 
-  get value(): BoxValue {
-    const source = this.source;
-    if (source !== null) {
-      source.pos = this.valueStart;
-      source.end = this.valueEnd;
-      this.decoded = source.readValue(0);
-      this.source = null;
-    }
-    return this.decoded;
+export function entryValue(entry: BoxEntry): BoxValue {
+  const source = entry.source;
+  if (source !== null) {
+    const at = entry.at;
+    const start = typeof entry.key === 'number' ? at + 9 : at + 6 + source.bytes[at + 5]!;
+    entry.decoded = source.readChecked(start, at + entry.length - 4);
+    entry.source = null;
   }
+  return entry.decoded;
 }

@@ -2,9 +2,8 @@
 // `readBoxFile` walks it without touching any file, so the engine's open and the inspector's
 // read-only verify share one reader.
 import { BoxDecodeError, FrameReader, readUint32 } from './box-codec';
-import { type BoxKey } from './box-value';
-import { crc32 } from './crc32';
-import { IndexBuilder, type SortedIndex } from './sorted-index';
+import { crc32Words, prepareCrc32, wordsOf } from './crc32';
+import { IndexBuilder, type SortedIndex, StoredFrames } from './sorted-index';
 
 export interface BoxFileContents {
   /** Live entries in key order. */
@@ -24,54 +23,109 @@ export interface BoxFileContents {
 /**
  * Walks the frames of a data file. A bad length or checksum ends the walk (the tail from there is
  * damaged); a good-checksum frame that cannot be decoded throws `BoxDecodeError` with its offset.
+ * The index keeps `bytes` only when every frame in it is live; otherwise it keeps a copy of the live
+ * frames alone, so that an open box holds no dead frame in memory.
  */
 export function readBoxFile(bytes: Uint8Array): BoxFileContents {
-  const reader = new FrameReader(bytes);
-  const index = new IndexBuilder(reader);
-  const size = bytes.length;
-  let deadCount = 0;
-  let autoKey = -1;
-  let frameCount = 0;
-  let deletionFrames = 0;
-  let p = 0;
-  while (p < size) {
-    if (size - p < 4) break;
-    const length = readUint32(bytes, p);
-    if (length < 8 || length > size - p) break;
-    const crcAt = p + length - 4;
-    if (crc32(bytes, p, crcAt) !== readUint32(bytes, crcAt)) break;
-
-    reader.pos = p + 4;
-    reader.end = crcAt;
-    let key: BoxKey;
-    let valueStart: number;
-    try {
-      key = reader.readKey();
-      valueStart = reader.pos;
-      // Bytes after the value, up to the checksum, are ignored.
-      if (valueStart < crcAt) reader.skipValue(0);
-    } catch (error) {
-      if (error instanceof BoxDecodeError) error.frameOffset = p;
-      throw error;
-    }
-
-    if (valueStart === crcAt) {
-      deletionFrames++;
-      if (index.delete(key)) deadCount++;
-    } else {
-      if (index.put(key, p)) deadCount++;
-      if (typeof key === 'number' && key > autoKey) autoKey = key;
-    }
-    frameCount++;
-    p += length;
+  prepareCrc32(bytes.length);
+  const walk = new FrameWalk(bytes);
+  try {
+    walk.run();
+  } catch (error) {
+    if (error instanceof BoxDecodeError) error.frameOffset = walk.p;
+    throw error;
   }
+  const { offsets, deadCount, deletionFrames, p } = walk;
+  const allLive = deadCount === 0 && deletionFrames === 0 && p === bytes.length;
+  const live = allLive ? null : new Uint8Array(offsets.length);
+  const index = walk.index.finish(offsets, live, () =>
+    live === null ? new StoredFrames(walk.reader) : packLiveFrames(bytes, offsets, live),
+  );
   return {
-    index: index.finish(),
+    index,
     deadCount,
-    autoKey,
-    frameCount,
+    autoKey: walk.autoKey,
+    frameCount: offsets.length,
     deletionFrames,
     validLength: p,
-    damaged: p < size,
+    damaged: p < bytes.length,
   };
+}
+
+/** The walk itself, without a try block (Hermes runs such a loop faster). */
+class FrameWalk {
+  readonly reader: FrameReader;
+  readonly index = new IndexBuilder();
+  readonly offsets: number[] = [];
+  deadCount = 0;
+  autoKey = -1;
+  deletionFrames = 0;
+  /** The frame being read; after the walk, the end of the last good frame. */
+  p = 0;
+
+  constructor(private readonly bytes: Uint8Array) {
+    this.reader = new FrameReader(bytes);
+  }
+
+  run(): void {
+    const { bytes, reader, index, offsets } = this;
+    const words = wordsOf(bytes);
+    const size = bytes.length;
+    let p = 0;
+    let autoKey = -1;
+    while (p < size) {
+      this.p = p;
+      if (size - p < 4) break;
+      const length = readUint32(bytes, p);
+      if (length < 8 || length > size - p) break;
+      const crcAt = p + length - 4;
+      if (crc32Words(0, bytes, words, p, crcAt) !== readUint32(bytes, crcAt)) break;
+
+      reader.pos = p + 4;
+      reader.end = crcAt;
+      const key = reader.readKey();
+      const valueStart = reader.pos;
+      // Bytes after the value, up to the checksum, are ignored.
+      if (valueStart < crcAt) reader.skipValue(0);
+
+      const ordinal = offsets.length;
+      offsets.push(p);
+      if (valueStart === crcAt) {
+        this.deletionFrames++;
+        if (index.delete(key)) this.deadCount++;
+      } else {
+        if (index.put(key, ordinal)) this.deadCount++;
+        if (typeof key === 'number' && key > autoKey) autoKey = key;
+      }
+      p += length;
+    }
+    this.p = p;
+    this.autoKey = autoKey;
+  }
+}
+
+/** Copies the live frames, runs of adjacent ones at a time, into a buffer of their size. */
+function packLiveFrames(bytes: Uint8Array, offsets: readonly number[], live: Uint8Array): StoredFrames {
+  const n = offsets.length;
+  let total = 0;
+  for (let i = 0; i < n; i++) if (live[i] === 1) total += readUint32(bytes, offsets[i]!);
+  const out = new Uint8Array(total);
+  const fileStarts: number[] = [];
+  const memStarts: number[] = [];
+  let mem = 0;
+  let i = 0;
+  while (i < n) {
+    if (live[i] !== 1) {
+      i++;
+      continue;
+    }
+    const start = offsets[i]!;
+    let end = start;
+    for (; i < n && live[i] === 1; i++) end = offsets[i]! + readUint32(bytes, offsets[i]!);
+    out.set(bytes.subarray(start, end), mem);
+    fileStarts.push(start);
+    memStarts.push(mem);
+    mem += end - start;
+  }
+  return new StoredFrames(new FrameReader(out), fileStarts, memStarts);
 }

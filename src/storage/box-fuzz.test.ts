@@ -5,7 +5,8 @@ import { DateTime } from '../lib/date-time';
 import { setLogSink } from '../lib/logger';
 import { nodeBoxFileSystem } from '../platform/box-file-system.node';
 import { Box } from './box';
-import { BoxDecodeError, encodeFrame } from './box-codec';
+import { BoxDecodeError, decodeValue, encodeFrame } from './box-codec';
+import { entryValue } from './box-entry';
 import { readBoxFile } from './box-frame';
 import {
   BoolList,
@@ -22,6 +23,7 @@ import {
 import { crc32 } from './crc32';
 import { type Prng, prng } from './testing/prng';
 import { makeTempDir, removeDir } from './testing/temp-dir';
+import { useLatin1Texts } from './utf8';
 
 // Values here are already in the form a read gives back, so the expected box is a plain model.
 
@@ -173,7 +175,7 @@ describe('fuzzing', () => {
       const context = `seed ${seed}`;
 
       const contents = readBoxFile(mutated);
-      const read = contents.index.entries().map((e) => [e.key, e.value]);
+      const read = contents.index.entries().map((e) => [e.key, entryValue(e)]);
       expect([context, read, contents.validLength]).toStrictEqual([
         context,
         expected.entries,
@@ -205,7 +207,11 @@ describe('fuzzing', () => {
     }
   }, 30_000);
 
-  it('frames with good checksums around corrupted content either decode or fail with a decoding error', () => {
+  it.each([
+    ['platform text decoding', false],
+    ['Latin-1 text decoding (Hermes)', true],
+  ])('frames with good checksums around corrupted content either decode or fail with a decoding error (%s)', (_name, latin1) => {
+    useLatin1Texts(latin1);
     let decoded = 0;
     let refused = 0;
     for (let seed = 1; seed <= 1500; seed++) {
@@ -229,8 +235,14 @@ describe('fuzzing', () => {
       try {
         const contents = readBoxFile(file);
         expect(contents.validLength).toBe(file.length);
-        // A value that passed the check at open must read without error when first used.
-        for (const entry of contents.index.entries()) void entry.value;
+        // A value that passed the check at open must read without error when first used, and read
+        // as the checking reader reads it.
+        for (const entry of contents.index.entries()) {
+          const frame = file.subarray(entry.offset, entry.offset + entry.length);
+          const valueStart = typeof entry.key === 'number' ? 9 : 6 + frame[5]!;
+          const checked = decodeValue(frame.subarray(valueStart, frame.length - 4));
+          expect(entryValue(entry)).toStrictEqual(checked);
+        }
         decoded++;
       } catch (error) {
         if (!(error instanceof BoxDecodeError)) throw new Error(`seed ${seed}: ${String(error)}`);
@@ -238,6 +250,7 @@ describe('fuzzing', () => {
         refused++;
       }
     }
+    useLatin1Texts(false);
     expect(decoded).toBeGreaterThan(100);
     expect(refused).toBeGreaterThan(100);
   });

@@ -24,6 +24,7 @@ import {
 import { crc32 } from './crc32';
 import { FaultyFileSystem } from './testing/faulty-file-system';
 import { makeTempDir, removeDir } from './testing/temp-dir';
+import { useLatin1Texts } from './utf8';
 
 let dir: string;
 const open: Box[] = [];
@@ -569,7 +570,12 @@ describe('clear', () => {
   });
 });
 
-describe('values', () => {
+describe.each([
+  ['platform text decoding', false],
+  ['Latin-1 text decoding (Hermes)', true],
+])('values (%s)', (_mode, latin1) => {
+  beforeAll(() => useLatin1Texts(latin1));
+  afterAll(() => useLatin1Texts(false));
   const utc = DateTime.fromEpochMicroseconds(1_700_000_000_123_456n, true);
   const local = DateTime.fromEpochMilliseconds(-86_400_000, false);
   it.each<[string, BoxInput, BoxValue]>([

@@ -9,7 +9,7 @@
 import { logger } from '../lib/logger';
 import { type BoxFileHandle, type BoxFileLock, type BoxFileSystem } from '../platform/box-file-system.types';
 import { FrameReader, FrameWriter } from './box-codec';
-import { BoxEntry } from './box-entry';
+import { type BoxEntry, entryOf, entryValue } from './box-entry';
 import { type BoxFileContents, readBoxFile } from './box-frame';
 import { type BoxInput, type BoxKey, type BoxValue, BoxValueError, checkKey, MAX_INT_KEY } from './box-value';
 import { type SortedIndex } from './sorted-index';
@@ -201,7 +201,7 @@ export class Box {
   /** The value under `key`; `defaultValue` (or null) when there is no entry. */
   get(key: BoxKey, defaultValue?: BoxValue): BoxValue {
     const entry = this.index.find(key);
-    return entry === undefined ? (defaultValue ?? null) : entry.value;
+    return entry === undefined ? (defaultValue ?? null) : entryValue(entry);
   }
 
   containsKey(key: BoxKey): boolean {
@@ -209,7 +209,7 @@ export class Box {
   }
 
   getAt(position: number): BoxValue {
-    return this.entryAt(position).value;
+    return entryValue(this.entryAt(position));
   }
 
   keyAt(position: number): BoxKey {
@@ -391,7 +391,7 @@ export class Box {
         reader.pos = start + 4;
         reader.end = end - 4;
         reader.readKey();
-        entry = BoxEntry.of(key, reader.readValue(0), -1, end - start);
+        entry = entryOf(key, reader.readValue(0), -1, end - start);
         if (typeof key === 'number' && key > autoKey) autoKey = key;
       }
       changes.push({ key, entry, start });

@@ -1,4 +1,4 @@
-import { crc32, crc32Update } from './crc32';
+import { crc32, crc32Update, crc32Words, useWideTables, wordsOf } from './crc32';
 import { prng } from './testing/prng';
 
 // Bit-by-bit reference, to check the sliced tables on every length and alignment.
@@ -26,6 +26,24 @@ describe('crc32', () => {
     for (let start = 0; start < 9; start++) {
       for (let length = 0; length <= 40; length++) {
         expect(crc32(data, start, start + length)).toBe(referenceCrc(data.subarray(start, start + length)));
+      }
+    }
+  });
+
+  it.each([
+    ['byte tables', false],
+    ['two-byte tables', true],
+  ])('matches the reference on word-sized runs at every alignment (%s)', (_name, wideTables) => {
+    if (wideTables) useWideTables();
+    const random = prng(11);
+    const data = random.bytes(600);
+    const inner = data.subarray(3); // a view whose buffer offset is not word-aligned
+    const words = wordsOf(inner);
+    for (let start = 0; start < 9; start++) {
+      for (const length of [63, 64, 65, 71, 72, 73, 200, 513]) {
+        const expected = referenceCrc(inner.subarray(start, start + length));
+        expect(crc32(inner, start, start + length)).toBe(expected);
+        expect(crc32Words(0, inner, words, start, start + length)).toBe(expected);
       }
     }
   });

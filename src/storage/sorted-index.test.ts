@@ -1,5 +1,5 @@
 import { encodeFrame } from './box-codec';
-import { BoxEntry } from './box-entry';
+import { entryOf, entryValue } from './box-entry';
 import { readBoxFile } from './box-frame';
 import { type BoxKey, compareKeys } from './box-value';
 import { SortedIndex } from './sorted-index';
@@ -26,7 +26,7 @@ describe('SortedIndex', () => {
       } else {
         const had = model.has(key);
         model.set(key, i);
-        expect(live.set(BoxEntry.of(key, i, -1, 0))).toBe(had);
+        expect(live.set(entryOf(key, i, -1, 0))).toBe(had);
         frames.push(encodeFrame(key, i));
         if (had) dead++;
       }
@@ -38,7 +38,7 @@ describe('SortedIndex', () => {
       expect(index.keys()).toEqual(expected.map(([k]) => k));
       expect(index.values()).toEqual(expected.map(([, v]) => v));
       expect(index.length).toBe(model.size);
-      for (const [key, value] of expected.slice(0, 50)) expect(index.find(key)?.value).toBe(value);
+      for (const [key, value] of expected.slice(0, 50)) expect(entryValue(index.find(key)!)).toBe(value);
       expect(index.find(-5)).toBeUndefined();
       expect(index.at(model.size)).toBeUndefined();
     }

@@ -4,9 +4,11 @@
 // one array shift.
 //
 // Opening a box must run close to the speed of reading its file, so nothing is built per entry then:
-// an entry read at open is just the offset of its frame in the file bytes until someone asks for it.
+// an entry read at open is just the offset of its frame in the data file until someone asks for it,
+// and `StoredFrames` finds the frame's bytes in memory. A run lets go of those bytes once none of its
+// slots points into them.
 import { type FrameReader, readUint32 } from './box-codec';
-import { BoxEntry } from './box-entry';
+import { type BoxEntry, entryValue, storedEntry } from './box-entry';
 import { type BoxKey, type BoxValue } from './box-value';
 
 function lowerBound<T extends number | string>(keys: readonly T[], key: T): number {
@@ -20,22 +22,58 @@ function lowerBound<T extends number | string>(keys: readonly T[], key: T): numb
   return lo;
 }
 
-/** A frame offset in the file bytes read at open (not yet an entry), or an entry. */
+/**
+ * The live frames read at open, kept in memory. When the data file held dead frames, deletion frames
+ * or a damaged tail, only the live frames were copied, in file order: `fileStarts[i]` is where the
+ * i-th copied run of frames starts in the file and `memStarts[i]` where it starts in `reader.bytes`.
+ */
+export class StoredFrames {
+  constructor(
+    readonly reader: FrameReader,
+    private readonly fileStarts: readonly number[] | null = null,
+    private readonly memStarts: readonly number[] | null = null,
+  ) {}
+
+  /** Where the frame at `offset` of the data file sits in `reader.bytes`. */
+  positionOf(offset: number): number {
+    const starts = this.fileStarts;
+    if (starts === null) return offset;
+    let lo = 0;
+    let hi = starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >>> 1;
+      if (starts[mid]! <= offset) lo = mid;
+      else hi = mid - 1;
+    }
+    return this.memStarts![lo]! + (offset - starts[lo]!);
+  }
+}
+
+/** A frame offset in the data file (not yet an entry; its bytes are in the run's source), or an entry. */
 type Slot = BoxEntry | number;
 
 /** One key kind: sorted keys and their slots side by side. */
 class Run<K extends number | string> {
   keys: K[] = [];
   slots: Slot[] = [];
+  /** Slots that are still offsets into `source`. */
+  stored = 0;
 
-  constructor(private readonly source: FrameReader | null) {}
+  constructor(private source: StoredFrames | null) {}
 
   entryAt(i: number): BoxEntry {
     const slot = this.slots[i]!;
     if (typeof slot !== 'number') return slot;
-    const entry = storedEntry(this.source!, slot, this.keys[i]!);
+    const source = this.source!;
+    const at = source.positionOf(slot);
+    const entry = storedEntry(this.keys[i]!, source.reader, at, slot, readUint32(source.reader.bytes, at));
     this.slots[i] = entry;
+    this.dropStored();
     return entry;
+  }
+
+  private dropStored(): void {
+    if (--this.stored === 0) this.source = null;
   }
 
   indexOf(key: K): number {
@@ -63,6 +101,7 @@ class Run<K extends number | string> {
     }
     const i = lowerBound(keys, key);
     if (keys[i] === key) {
+      if (typeof this.slots[i] === 'number') this.dropStored();
       this.slots[i] = entry;
       return true;
     }
@@ -75,6 +114,7 @@ class Run<K extends number | string> {
   remove(key: K): boolean {
     const i = this.indexOf(key);
     if (i < 0) return false;
+    if (typeof this.slots[i] === 'number') this.dropStored();
     if (i === this.keys.length - 1) {
       this.keys.pop();
       this.slots.pop();
@@ -90,14 +130,6 @@ class Run<K extends number | string> {
     for (let i = 0; i < out.length; i++) out[i] = this.entryAt(i);
     return out;
   }
-}
-
-/** The entry of the frame at `offset`, whose key (already read) is `key`. */
-function storedEntry(source: FrameReader, offset: number, key: BoxKey): BoxEntry {
-  const bytes = source.bytes;
-  const length = readUint32(bytes, offset);
-  const valueStart = typeof key === 'number' ? offset + 9 : offset + 6 + bytes[offset + 5]!;
-  return BoxEntry.stored(key, source, valueStart, offset + length - 4, offset, length);
 }
 
 export class SortedIndex {
@@ -150,26 +182,25 @@ export class SortedIndex {
   values(): BoxValue[] {
     const out = new Array<BoxValue>(this.length);
     let i = 0;
-    for (const entry of this.ints.entries()) out[i++] = entry.value;
-    for (const entry of this.texts.entries()) out[i++] = entry.value;
+    for (const entry of this.ints.entries()) out[i++] = entryValue(entry);
+    for (const entry of this.texts.entries()) out[i++] = entryValue(entry);
     return out;
   }
 }
 
 /**
- * Builds an index from the frames of a file, in file order. Keys usually arrive in ascending order
- * (automatic keys; compaction keeps file order) and are appended; a key that arrives out of order waits
- * in a map and is merged in at the end, so a file in any order builds in O(n log n).
+ * Builds an index from the frames of a file, in file order, each frame named by its ordinal. Keys
+ * usually arrive in ascending order (automatic keys; compaction keeps file order) and are appended; a
+ * key that arrives out of order waits in a map and is merged in at the end, so a file in any order
+ * builds in O(n log n).
  */
 export class IndexBuilder {
   private readonly ints = new BuilderRun<number>();
   private readonly texts = new BuilderRun<string>();
 
-  constructor(private readonly source: FrameReader) {}
-
-  /** Adds or replaces the entry of the frame at `offset`; gives true when it replaced a live one. */
-  put(key: BoxKey, offset: number): boolean {
-    return typeof key === 'number' ? this.ints.put(key, offset) : this.texts.put(key, offset);
+  /** Adds or replaces the entry of frame `ordinal`; gives true when it replaced a live one. */
+  put(key: BoxKey, ordinal: number): boolean {
+    return typeof key === 'number' ? this.ints.put(key, ordinal) : this.texts.put(key, ordinal);
   }
 
   /** Removes a key; gives true when it was live. */
@@ -177,74 +208,98 @@ export class IndexBuilder {
     return typeof key === 'number' ? this.ints.delete(key) : this.texts.delete(key);
   }
 
-  finish(): SortedIndex {
-    return new SortedIndex(this.ints.finish(new Run(this.source)), this.texts.finish(new Run(this.source)));
+  /**
+   * The index, its slots turned from ordinals into the frames' file offsets (`offsets[ordinal]`);
+   * `live`, when given, gets a 1 at the ordinal of every live frame.
+   */
+  finish(offsets: readonly number[], live: Uint8Array | null, source: () => StoredFrames): SortedIndex {
+    const ints = this.ints.finish(offsets, live);
+    const texts = this.texts.finish(offsets, live);
+    const frames = ints.length + texts.length > 0 ? source() : null;
+    return new SortedIndex(runOf(ints, frames), runOf(texts, frames));
   }
+}
+
+function runOf<K extends number | string>(
+  built: { keys: K[]; slots: number[]; length: number },
+  frames: StoredFrames | null,
+): Run<K> {
+  const run = new Run<K>(built.length > 0 ? frames : null);
+  run.keys = built.keys;
+  run.slots = built.slots;
+  run.stored = built.length;
+  return run;
 }
 
 const REMOVED = -1;
 
 class BuilderRun<K extends number | string> {
   private readonly keys: K[] = [];
-  /** Frame offsets; REMOVED after a later deletion frame. */
-  private readonly offsets: number[] = [];
+  /** Frame ordinals; REMOVED after a later deletion frame. */
+  private readonly ordinals: number[] = [];
   private removed = 0;
   private readonly late = new Map<K, number>();
 
-  put(key: K, offset: number): boolean {
+  put(key: K, ordinal: number): boolean {
     const keys = this.keys;
     const n = keys.length;
     if (n === 0 || key > keys[n - 1]!) {
       keys.push(key);
-      this.offsets.push(offset);
+      this.ordinals.push(ordinal);
       return false;
     }
     const i = lowerBound(keys, key);
     if (keys[i] === key) {
-      const wasLive = this.offsets[i] !== REMOVED;
+      const wasLive = this.ordinals[i] !== REMOVED;
       if (!wasLive) this.removed--;
-      this.offsets[i] = offset;
+      this.ordinals[i] = ordinal;
       return wasLive;
     }
     const wasLive = this.late.has(key);
-    this.late.set(key, offset);
+    this.late.set(key, ordinal);
     return wasLive;
   }
 
   delete(key: K): boolean {
     const i = lowerBound(this.keys, key);
     if (this.keys[i] === key) {
-      if (this.offsets[i] === REMOVED) return false;
-      this.offsets[i] = REMOVED;
+      if (this.ordinals[i] === REMOVED) return false;
+      this.ordinals[i] = REMOVED;
       this.removed++;
       return true;
     }
     return this.late.delete(key);
   }
 
-  finish(run: Run<K>): Run<K> {
+  /** Keys in order with the file offsets of their frames. */
+  finish(offsets: readonly number[], live: Uint8Array | null): { keys: K[]; slots: number[]; length: number } {
+    const ordinals = this.ordinals;
     if (this.removed === 0 && this.late.size === 0) {
-      run.keys = this.keys;
-      run.slots = this.offsets;
-      return run;
+      // Offsets in place of the ordinals: the usual case builds no second array.
+      for (let i = 0; i < ordinals.length; i++) {
+        const ordinal = ordinals[i]!;
+        if (live !== null) live[ordinal] = 1;
+        ordinals[i] = offsets[ordinal]!;
+      }
+      return { keys: this.keys, slots: ordinals, length: ordinals.length };
     }
+    const keys: K[] = [];
+    const slots: number[] = [];
+    const add = (key: K, ordinal: number): void => {
+      keys.push(key);
+      slots.push(offsets[ordinal]!);
+      if (live !== null) live[ordinal] = 1;
+    };
     const late = [...this.late].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     let j = 0;
     for (let i = 0; i < this.keys.length; i++) {
-      const offset = this.offsets[i]!;
-      if (offset === REMOVED) continue;
+      const ordinal = ordinals[i]!;
+      if (ordinal === REMOVED) continue;
       const key = this.keys[i]!;
-      for (; j < late.length && late[j]![0] < key; j++) {
-        run.keys.push(late[j]![0]);
-        run.slots.push(late[j]![1]);
-      }
-      run.keys.push(key);
-      run.slots.push(offset);
+      for (; j < late.length && late[j]![0] < key; j++) add(late[j]![0], late[j]![1]);
+      add(key, ordinal);
     }
-    for (; j < late.length; j++) {
-      run.keys.push(late[j]![0]);
-      run.slots.push(late[j]![1]);
-    }
-    return run;
+    for (; j < late.length; j++) add(late[j]![0], late[j]![1]);
+    return { keys, slots, length: keys.length };
   }
 }

@@ -1,14 +1,22 @@
-// UTF-8 for the box codec. Most texts in a box are short (map keys, titles), where a plain loop beats a
-// TextDecoder call; long texts go to TextDecoder when the platform has one. Malformed input decodes
-// with U+FFFD, as TextDecoder does, so reading never fails on text. Texts read back exactly as written:
-// a leading U+FEFF is text, not a byte-order mark.
+// UTF-8 for the box codec. Texts are never built one character at a time (an engine keeps such a text
+// as a chain of fragments, several times its size): short ASCII texts come from one String.fromCharCode
+// over their bytes, longer or non-ASCII ones from TextDecoder when the platform has one. Hermes has no
+// TextDecoder and no JIT, so every byte touched in JavaScript costs; there a text's bytes become a
+// Latin-1 string natively, and only when it holds a byte above 0x7F does decodeURIComponent(escape(…))
+// turn that into UTF-8, again natively. Malformed input decodes with U+FFFD, as TextDecoder does, so
+// reading never fails on text. Texts read back exactly as written: a leading U+FEFF is text, not a
+// byte-order mark.
 
 const SHORT_TEXT = 48;
+/** String.fromCharCode.apply takes at most this many bytes at once (argument count). */
+const APPLY_CHUNK = 16384;
 
 type Decode = (bytes: Uint8Array) => string;
 
+export const isHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
 function platformDecoder(): Decode | null {
-  if (typeof TextDecoder !== 'function') return null;
+  if (isHermes || typeof TextDecoder !== 'function') return null;
   const decoder = new TextDecoder('utf-8');
   // TextDecoder drops one leading byte-order mark; put it back (an engine that keeps it is left alone).
   if (decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf])) !== '') return (bytes) => decoder.decode(bytes);
@@ -18,7 +26,41 @@ function platformDecoder(): Decode | null {
   };
 }
 
-const nativeDecode = platformDecoder();
+let nativeDecode = platformDecoder();
+
+/** True where texts are best cut out of a Latin-1 image of their bytes (no TextDecoder). */
+export function usesLatin1Texts(): boolean {
+  return nativeDecode === null;
+}
+
+/** Decodes as Hermes does (`true`) or as the platform does (`false`): for tests on any engine. */
+export function useLatin1Texts(on: boolean): void {
+  nativeDecode = on ? null : platformDecoder();
+}
+
+/** One character per byte of `view`, built natively (apply takes any array-like). */
+const charsOf = (view: Uint8Array): string => String.fromCharCode.apply(null, view as unknown as number[]);
+const HIGH_BYTE = /[\u0080-\u00ff]/;
+
+/** `bytes[start, end)` as a string of one character per byte. */
+export function latin1(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start <= APPLY_CHUNK) return charsOf(bytes.subarray(start, end));
+  const parts: string[] = [];
+  for (let i = start; i < end; i += APPLY_CHUNK) {
+    parts.push(charsOf(bytes.subarray(i, Math.min(end, i + APPLY_CHUNK))));
+  }
+  return parts.join('');
+}
+
+/** The text whose UTF-8 bytes `bytes[start, end)` are, given them already as Latin-1 `image`. */
+export function textOfLatin1(image: string, bytes: Uint8Array, start: number, end: number): string {
+  if (!HIGH_BYTE.test(image)) return image;
+  try {
+    return decodeURIComponent(escape(image));
+  } catch {
+    return decodeLoop(bytes, start, end); // malformed: U+FFFD where TextDecoder puts it
+  }
+}
 
 /** Number of UTF-8 bytes of `text`, or -1 when it holds a lone surrogate. */
 export function utf8Length(text: string): number {
@@ -78,25 +120,16 @@ export function writeUtf8(text: string, out: Uint8Array, pos: number): number {
 
 /** Decodes `bytes[start, end)`. */
 export function readUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start > SHORT_TEXT) {
-    return nativeDecode !== null ? nativeDecode(bytes.subarray(start, end)) : decodeLoop(bytes, start, end);
-  }
-  // ASCII fast path.
-  let text = '';
-  for (let i = start; i < end; i++) {
-    const c = bytes[i]!;
-    if (c >= 0x80) {
-      return nativeDecode !== null ? nativeDecode(bytes.subarray(start, end)) : text + decodeLoop(bytes, i, end);
-    }
-    text += String.fromCharCode(c);
-  }
-  return text;
+  if (nativeDecode === null) return textOfLatin1(latin1(bytes, start, end), bytes, start, end);
+  if (end - start > SHORT_TEXT) return nativeDecode(bytes.subarray(start, end));
+  for (let i = start; i < end; i++) if (bytes[i]! >= 0x80) return nativeDecode(bytes.subarray(start, end));
+  return charsOf(bytes.subarray(start, end));
 }
 
 // WHATWG UTF-8 decoding: each maximal invalid subpart becomes one U+FFFD.
 function decodeLoop(bytes: Uint8Array, start: number, end: number): string {
   const units: number[] = [];
-  let out = '';
+  const parts: string[] = [];
   let i = start;
   while (i < end) {
     const b0 = bytes[i]!;
@@ -142,9 +175,10 @@ function decodeLoop(bytes: Uint8Array, start: number, end: number): string {
     } else units.push(cp);
     i += used;
     if (units.length > 4096) {
-      out += String.fromCharCode(...units);
+      parts.push(String.fromCharCode(...units));
       units.length = 0;
     }
   }
-  return out + String.fromCharCode(...units);
+  parts.push(String.fromCharCode(...units));
+  return parts.join('');
 }
