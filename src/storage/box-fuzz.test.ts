@@ -23,7 +23,7 @@ import {
 import { crc32 } from './crc32';
 import { type Prng, prng } from './testing/prng';
 import { makeTempDir, removeDir } from './testing/temp-dir';
-import { useLatin1Texts } from './utf8';
+import { setLatin1Texts } from './utf8';
 
 // Values here are already in the form a read gives back, so the expected box is a plain model.
 
@@ -211,7 +211,7 @@ describe('fuzzing', () => {
     ['platform text decoding', false],
     ['Latin-1 text decoding (Hermes)', true],
   ])('frames with good checksums around corrupted content either decode or fail with a decoding error (%s)', (_name, latin1) => {
-    useLatin1Texts(latin1);
+    setLatin1Texts(latin1);
     let decoded = 0;
     let refused = 0;
     for (let seed = 1; seed <= 1500; seed++) {
@@ -250,7 +250,7 @@ describe('fuzzing', () => {
         refused++;
       }
     }
-    useLatin1Texts(false);
+    setLatin1Texts(false);
     expect(decoded).toBeGreaterThan(100);
     expect(refused).toBeGreaterThan(100);
   });

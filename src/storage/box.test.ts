@@ -24,7 +24,7 @@ import {
 import { crc32 } from './crc32';
 import { FaultyFileSystem } from './testing/faulty-file-system';
 import { makeTempDir, removeDir } from './testing/temp-dir';
-import { useLatin1Texts } from './utf8';
+import { setLatin1Texts } from './utf8';
 
 let dir: string;
 const open: Box[] = [];
@@ -574,8 +574,8 @@ describe.each([
   ['platform text decoding', false],
   ['Latin-1 text decoding (Hermes)', true],
 ])('values (%s)', (_mode, latin1) => {
-  beforeAll(() => useLatin1Texts(latin1));
-  afterAll(() => useLatin1Texts(false));
+  beforeAll(() => setLatin1Texts(latin1));
+  afterAll(() => setLatin1Texts(false));
   const utc = DateTime.fromEpochMicroseconds(1_700_000_000_123_456n, true);
   const local = DateTime.fromEpochMilliseconds(-86_400_000, false);
   it.each<[string, BoxInput, BoxValue]>([

@@ -1,4 +1,4 @@
-import { crc32, crc32Update, crc32Words, useWideTables, wordsOf } from './crc32';
+import { buildWideTables, crc32, crc32Update, crc32Words, wordsOf } from './crc32';
 import { prng } from './testing/prng';
 
 // Bit-by-bit reference, to check the sliced tables on every length and alignment.
@@ -34,7 +34,7 @@ describe('crc32', () => {
     ['byte tables', false],
     ['two-byte tables', true],
   ])('matches the reference on word-sized runs at every alignment (%s)', (_name, wideTables) => {
-    if (wideTables) useWideTables();
+    if (wideTables) buildWideTables();
     const random = prng(11);
     const data = random.bytes(600);
     const inner = data.subarray(3); // a view whose buffer offset is not word-aligned

@@ -46,11 +46,11 @@ function buildWide(): [Int32Array, Int32Array, Int32Array, Int32Array] {
 
 /** Readies the fastest tables for checking `size` bytes (the engine decides whether that pays). */
 export function prepareCrc32(size: number): void {
-  if (isHermes && size >= WIDE_FROM) useWideTables();
+  if (isHermes && size >= WIDE_FROM) buildWideTables();
 }
 
 /** Builds the two-bytes-per-lookup tables now, whatever the engine. */
-export function useWideTables(): void {
+export function buildWideTables(): void {
   if (wide === null) wide = buildWide();
 }
 

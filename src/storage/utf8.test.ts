@@ -1,4 +1,4 @@
-import { latin1, readUtf8, textOfLatin1, useLatin1Texts, utf8Length, writeUtf8 } from './utf8';
+import { latin1, readUtf8, setLatin1Texts, textOfLatin1, utf8Length, writeUtf8 } from './utf8';
 
 const platform = new TextDecoder('utf-8', { ignoreBOM: true });
 const bytesOf = (...values: number[]): Uint8Array => new Uint8Array(values);
@@ -13,8 +13,8 @@ describe.each([
   ['the platform decoder', false],
   ['the Latin-1 path', true],
 ])('readUtf8 with %s', (_name, latin1Mode) => {
-  beforeAll(() => useLatin1Texts(latin1Mode));
-  afterAll(() => useLatin1Texts(false));
+  beforeAll(() => setLatin1Texts(latin1Mode));
+  afterAll(() => setLatin1Texts(false));
 
   it.each<[string, Uint8Array]>([
     ['an empty text', bytesOf()],

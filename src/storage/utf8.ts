@@ -34,7 +34,7 @@ export function usesLatin1Texts(): boolean {
 }
 
 /** Decodes as Hermes does (`true`) or as the platform does (`false`): for tests on any engine. */
-export function useLatin1Texts(on: boolean): void {
+export function setLatin1Texts(on: boolean): void {
   nativeDecode = on ? null : platformDecoder();
 }
 
