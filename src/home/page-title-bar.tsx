@@ -1,37 +1,38 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type SupportedLocale } from '../l10n/app-localizations';
 import { useAppLocale } from '../l10n/localizations-context';
 import { montserrat } from '../style/font-families';
 import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
+import { homeIconLabels } from './home-texts';
 
-const backLabels: Readonly<Record<SupportedLocale, string>> = {
-  fr: 'Retour',
-  en: 'Back',
-  sw: 'Rudi',
-  af: 'Kozonga',
-};
+/** The back arrow of a page's bar, named in the screen language; closes the page like the system back action. */
+export function BackArrow({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  const theme = useAppTheme();
+  const locale = useAppLocale();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={homeIconLabels[locale].back}
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.back, style]}
+      testID="page-back"
+    >
+      <MaterialIcons name="arrow-back" size={24} color={theme.app.appBarIcon} />
+    </Pressable>
+  );
+}
 
 /** A detail page's bar: the title centred (`bodyText5`, bold) and a back arrow that closes the page. */
 export function PageTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const locale = useAppLocale();
   return (
     <View style={[styles.bar, { backgroundColor: theme.app.appBar, paddingTop: insets.top }]} testID="page-title-bar">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={backLabels[locale]}
-        onPress={onBack}
-        hitSlop={8}
-        style={styles.back}
-        testID="page-back"
-      >
-        <MaterialIcons name="arrow-back" size={24} color={theme.app.appBarIcon} />
-      </Pressable>
+      <BackArrow onPress={onBack} />
       <Text
         style={[TextApp.bodyText5, styles.title, { color: theme.app.appBarText }]}
         numberOfLines={1}

@@ -89,6 +89,19 @@ describe('advice card', () => {
 });
 
 describe('WebViewScreen', () => {
+  it.each([
+    ['the bar\'s back arrow', () => fireEvent.press(screen.getByRole('button', { name: 'Retour' }))],
+    ['the system back action', () => act(() => navigatorKey.goBack())],
+  ])('closes with %s', async (_what, back) => {
+    await homeIn();
+    fireEvent.press(screen.getAllByTestId('advice-open')[2]!);
+    await advance(0);
+    expect(stackRouteNames()).toEqual(['home', 'webView']);
+    back();
+    await advance(0);
+    expect(stackRouteNames()).toEqual(['home']);
+  });
+
   it('shows one message per load error, one after the other', async () => {
     await homeIn();
     fireEvent.press(screen.getAllByTestId('advice-open')[0]!);

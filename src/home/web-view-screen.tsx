@@ -8,6 +8,7 @@ import { InAppWebView } from '../platform/in-app-web-view';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
+import { BackArrow } from './page-title-bar';
 import { SnackBarQueueHost, useSnackBarQueue } from './snack-bar-queue';
 
 /** An advice page in the in-app browser, under the stack's own bar with the row's title and back button. */
@@ -21,6 +22,8 @@ export function WebViewScreen() {
       headerShown: true,
       title: params.title,
       headerTitleAlign: 'center',
+      // The stack's own back action, under a name in the screen language.
+      headerLeft: () => <BackArrow onPress={() => navigation.goBack()} style={styles.headerBack} />,
       headerShadowVisible: false,
       headerStyle: { backgroundColor: theme.app.appBar },
       headerTintColor: theme.app.appBarIcon,
@@ -62,4 +65,6 @@ function WebViewBody({ url, title }: { url: string; title: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
+  // Keeps a long centred title off the arrow.
+  headerBack: { marginRight: 8 },
 });

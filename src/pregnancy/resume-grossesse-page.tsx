@@ -85,15 +85,17 @@ export function ResumeGrossessePage() {
       <View style={[styles.babyTile, styles.shadow, { backgroundColor: isDark ? '#424242' : Palette.white }]}>
         <MaterialIcons name={icon} size={28} color={Palette.brandBlue} />
       </View>
-      <Text
-        style={text('bodyText7', styles.babyCaption)}
-        numberOfLines={forceSingleLine ? 1 : 2}
-        ellipsizeMode="tail"
-        adjustsFontSizeToFit={forceSingleLine}
-        minimumFontScale={0.5}
-      >
-        {caption}
-      </Text>
+      <View style={styles.babyCaptionArea}>
+        <Text
+          style={text('bodyText7', styles.babyCaption)}
+          numberOfLines={forceSingleLine ? 1 : 2}
+          ellipsizeMode="tail"
+          adjustsFontSizeToFit={forceSingleLine}
+          minimumFontScale={0.5}
+        >
+          {caption}
+        </Text>
+      </View>
       <Text style={[TextApp.bodyText4, styles.blue]} numberOfLines={1} ellipsizeMode="tail">
         {value}
       </Text>
@@ -207,6 +209,8 @@ const styles = StyleSheet.create({
   babyColumns: { flexDirection: 'row', marginTop: 12 },
   babyColumn: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
   babyTile: { width: 56, height: 56, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  // Two lines high whatever the caption, so that the three values stand on one line.
+  babyCaptionArea: { height: 40, alignSelf: 'stretch', justifyContent: 'center' },
   babyCaption: { fontFamily: montserrat(700), textAlign: 'center' },
   sectionTitle: { marginTop: 24, marginBottom: 12 },
   infoCard: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12, marginBottom: 10 },

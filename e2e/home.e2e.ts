@@ -1,0 +1,266 @@
+// The home screen in a real browser, signed in as the development server's demo patient: the greeting with
+// her names, the slider (by timer and by swipe), the badge after one generator period, the advice links in the
+// in-app browser, the summary and appointment detail pages, in the light and the dark theme. The page clock
+// is driven so that periods take no real time. Advice pages never reach the network: the test answers every
+// https request itself.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
+
+import { type AppSettings, parseSettings, settingsExtraFromEnv } from '../src/config/settings';
+import { backgroundOf, BRAND_BLUE, SCREENS, snackbar } from './support/app';
+import { launchBrowser, newPhone, reportPageProblems, screenshot } from './support/browser';
+import { sharedStack, type Stack } from './support/stack';
+import { exportEnv } from './support/web-export';
+
+const DEMO_PHONE = '0899001122';
+const SLIDER_PERIOD_MS = 5_000;
+const GENERATOR_PERIOD_MS = 30_000;
+const TEST_PAGE_TEXT = 'Page de conseil de test';
+const WHITE = 'rgb(255, 255, 255)';
+const BLACK = 'rgb(0, 0, 0)';
+
+/** The advice addresses the export was built with (the same environment as the build). */
+const settings: AppSettings = parseSettings(settingsExtraFromEnv(exportEnv({})));
+
+const stackReady = sharedStack();
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await stackReady;
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** First and last name of the signed-in patient, as the server sent them. */
+  names: { prenom: string; nom: string };
+  /** The https addresses requested by the page or its frames, in order. */
+  adviceRequests: string[];
+}
+
+/** Pages under the one in front stay in the document, hidden: every lookup is of the visible one. */
+function front(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:visible`);
+}
+
+async function signedInPhone(label: string): Promise<Phone> {
+  const context = await newPhone(browser);
+  const adviceRequests: string[] = [];
+  // Every advice page is answered here; the alert page fails as an unreachable site does.
+  await context.route(
+    (url) => url.protocol === 'https:',
+    async (route: Route) => {
+      const url = route.request().url();
+      adviceRequests.push(url);
+      if (url === settings.adviceUrlAlerte) {
+        await route.abort('internetdisconnected');
+        return;
+      }
+      await route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><html lang="fr"><title>Test</title><body><h1>${TEST_PAGE_TEXT}</h1><p id="address">${url}</p><a id="next" href="${url}#suite">Suite</a></body></html>`,
+      });
+    },
+  );
+  const page = await context.newPage();
+  reportPageProblems(page, label);
+  await page.clock.install();
+  await page.goto(stack.webUrl);
+  await page.getByTestId('login-submit').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByTestId('login-phone').fill(DEMO_PHONE);
+  await page.getByTestId('login-password').fill(stack.demoPassword);
+  const reply = page.waitForResponse((response) => response.url().endsWith('/api/auth/login_phone/'));
+  await page.getByTestId('login-submit').click();
+  const body = (await (await reply).json()) as { user?: { prenom?: string | null; nom?: string | null } };
+  await page.locator(SCREENS.home).waitFor({ state: 'visible', timeout: 15_000 });
+  return { context, page, names: { prenom: body.user?.prenom ?? '', nom: body.user?.nom ?? '' }, adviceRequests };
+}
+
+async function withPhone(label: string, body: (phone: Phone) => Promise<void>): Promise<void> {
+  const phone = await signedInPhone(label);
+  try {
+    await body(phone);
+  } finally {
+    await phone.context.close();
+  }
+}
+
+/** Waits for `text` on the page in front. */
+async function waitForVisibleText(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+async function sliderPage(page: Page): Promise<number> {
+  return Number(await front(page, 'home-slider').getAttribute('aria-valuenow')) - 1;
+}
+
+/** Drags the slider horizontally by `dx` with the mouse, slowly, as a finger would. */
+async function drag(page: Page, dx: number): Promise<void> {
+  const box = await front(page, 'home-slider').boundingBox();
+  assert.ok(box !== null, 'the slider is laid out');
+  const y = box.y + box.height / 2;
+  const x = dx < 0 ? box.x + box.width - 30 : box.x + 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
+  await page.mouse.up();
+}
+
+async function scrollHomeTo(page: Page, testId: string): Promise<void> {
+  await front(page, testId).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(200);
+}
+
+/** The dark theme, switched where the patient switches it; back on a new home screen. */
+async function chooseDarkTheme(page: Page): Promise<void> {
+  await front(page, 'nav-settings').click();
+  await front(page, 'settings-theme-switch').click();
+  await page.waitForTimeout(400);
+  await front(page, 'nav-home').click();
+  await front(page, 'home-page').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.waitForTimeout(400);
+}
+
+describe('home screen', { concurrency: true }, () => {
+  it('greets the patient by her names, moves the slider and counts the first generated notification', () =>
+    withPhone('home', async ({ page, names }) => {
+      assert.ok(names.prenom !== '' && names.nom !== '', 'the demo patient has a first and a last name');
+      const greeting = front(page, 'home-greeting');
+      assert.equal(await greeting.textContent(), `Bonjour Madame ${names.prenom} ${names.nom} `);
+      assert.equal(await front(page, 'home-name').textContent(), `${names.prenom} ${names.nom} `);
+      assert.equal(await front(page, 'home-badge').count(), 0, 'an empty inbox shows no badge');
+      await screenshot(page, 'home');
+
+      // The slider advances by itself every 5 seconds and wraps around.
+      const pages = [await sliderPage(page)];
+      for (let i = 0; i < 3; i++) {
+        await page.clock.fastForward(SLIDER_PERIOD_MS);
+        await page.waitForTimeout(600);
+        pages.push(await sliderPage(page));
+      }
+      assert.deepEqual(pages, [0, 1, 2, 0]);
+
+      // A swipe turns the page; the next tick goes on from there.
+      await drag(page, -300);
+      await page.waitForTimeout(600);
+      assert.equal(await sliderPage(page), 1);
+      await screenshot(page, 'home-slider-swiped');
+      await drag(page, 300);
+      await page.waitForTimeout(600);
+      assert.equal(await sliderPage(page), 0);
+
+      // One generator period after the home screen started: one unread entry.
+      await page.clock.fastForward(GENERATOR_PERIOD_MS);
+      await front(page, 'home-badge').waitFor({ state: 'visible', timeout: 10_000 });
+      assert.equal(await front(page, 'home-badge').textContent(), '1');
+      assert.equal(
+        await front(page, 'home-bell').getAttribute('aria-label'),
+        'Notifications',
+        'the bell has a name',
+      );
+      await screenshot(page, 'home-badge');
+
+      await scrollHomeTo(page, 'home-resume-card');
+      await screenshot(page, 'home-cards');
+      await scrollHomeTo(page, 'advice-card');
+      await screenshot(page, 'home-advice');
+    }));
+
+  it('opens an advice page in the in-app browser with the row title, and says so when it cannot load', () =>
+    withPhone('advice', async ({ page, adviceRequests }) => {
+      await scrollHomeTo(page, 'advice-card');
+      // The row's text does not react.
+      await front(page, 'advice-card').getByText('Restez hydratée', { exact: true }).click();
+      await page.waitForTimeout(300);
+      assert.equal(await front(page, 'web-view-screen').count(), 0);
+
+      await page.getByRole('button', { name: 'Ouvrir la page : Restez hydratée' }).click();
+      const screen = front(page, 'web-view-screen');
+      await screen.waitFor({ state: 'visible', timeout: 10_000 });
+      await waitForVisibleText(page, 'Restez hydratée');
+      const frame = screen.locator('iframe');
+      assert.equal(await frame.getAttribute('src'), settings.adviceUrlHydration);
+      const inside = page.frameLocator('[data-testid="web-view-screen"]:visible iframe');
+      await inside.getByText(TEST_PAGE_TEXT).waitFor({ state: 'visible', timeout: 10_000 });
+      assert.equal(await inside.locator('#address').textContent(), settings.adviceUrlHydration);
+      // A link inside the page opens in the same view.
+      await inside.locator('#next').click();
+      await inside.getByText(TEST_PAGE_TEXT).waitFor({ state: 'visible', timeout: 10_000 });
+      assert.equal(await front(page, 'web-view-screen').count(), 1);
+      assert.equal(await snackbar(page).count(), 0, 'a page that loads shows no message');
+      assert.ok(adviceRequests.includes(settings.adviceUrlHydration));
+      await screenshot(page, 'home-web-view');
+
+      // The bar's back arrow closes the page, whatever the page opened inside it.
+      await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+      await front(page, 'home-page').waitFor({ state: 'visible', timeout: 10_000 });
+      await scrollHomeTo(page, 'advice-card');
+      await page.getByRole('button', { name: 'Ouvrir la page : Consultez votre médecin si symptômes inhabituels.' }).click();
+      await front(page, 'web-view-screen').waitFor({ state: 'visible', timeout: 10_000 });
+      const message = snackbar(page);
+      await message.waitFor({ state: 'visible', timeout: 10_000 });
+      assert.match((await message.textContent()) ?? '', /^Erreur : \S/);
+      assert.equal(await backgroundOf(message), WHITE);
+      await screenshot(page, 'home-web-view-error');
+    }));
+
+  it('opens the summary and the appointment detail from their cards, in the light and the dark theme', () =>
+    withPhone('cards', async ({ page }) => {
+      for (const theme of ['light', 'dark'] as const) {
+        if (theme === 'dark') await chooseDarkTheme(page);
+        const suffix = theme === 'dark' ? '-dark' : '';
+        const card = theme === 'dark' ? BLACK : WHITE;
+        assert.equal(await backgroundOf(front(page, 'home-rendezvous-card')), card);
+        if (theme === 'dark') {
+          await screenshot(page, 'home-dark');
+          await scrollHomeTo(page, 'home-resume-card');
+          await screenshot(page, 'home-cards-dark');
+          await scrollHomeTo(page, 'advice-card');
+          await screenshot(page, 'home-advice-dark');
+        }
+
+        await scrollHomeTo(page, 'home-resume-card');
+        await front(page, 'home-resume-card').click();
+        await front(page, 'resume-grossesse-page').waitFor({ state: 'visible', timeout: 10_000 });
+        await waitForVisibleText(page, '2ème trimestre');
+        const knob = await front(page, 'resume-progress-knob').boundingBox();
+        const bar = await front(page, 'resume-progress').boundingBox();
+        assert.ok(knob !== null && bar !== null);
+        const centre = knob.x + knob.width / 2 - bar.x;
+        assert.ok(Math.abs(centre - (bar.width - 8) * 0.6) < 1, `knob centred at (W − 8) × 0.6, got ${centre}`);
+        await screenshot(page, `home-resume${suffix}`);
+        await front(page, 'page-back').click();
+        await front(page, 'home-page').waitFor({ state: 'visible', timeout: 10_000 });
+
+        await scrollHomeTo(page, 'home-rendezvous-card');
+        await front(page, 'home-rendezvous-card').click();
+        await front(page, 'detail-rendez-vous-page').waitFor({ state: 'visible', timeout: 10_000 });
+        await waitForVisibleText(page, 'Dr. Benzali');
+        const doctor = front(page, 'detail-info-Médecin').getByText('Médecin', { exact: true });
+        assert.equal(await doctor.evaluate((node) => getComputedStyle(node).color), BRAND_BLUE);
+        await screenshot(page, `home-detail${suffix}`);
+        await front(page, 'detail-modify').click();
+        await snackbar(page).getByText('Modification non implémentée').waitFor({ state: 'visible', timeout: 5_000 });
+        await screenshot(page, `home-detail-message${suffix}`);
+        await page.goBack();
+        await front(page, 'home-page').waitFor({ state: 'visible', timeout: 10_000 });
+      }
+
+      // The in-app browser in the dark theme.
+      await scrollHomeTo(page, 'advice-card');
+      await page.getByRole('button', { name: 'Ouvrir la page : Prenez vos vitamines.' }).click();
+      await front(page, 'web-view-screen').waitFor({ state: 'visible', timeout: 10_000 });
+      await waitForVisibleText(page, 'Prenez vos vitamines.');
+      await page.frameLocator('[data-testid="web-view-screen"]:visible iframe').getByText(TEST_PAGE_TEXT).waitFor();
+      await screenshot(page, 'home-web-view-dark');
+    }));
+});
