@@ -6,11 +6,12 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { require as tsxRequire } from 'tsx/cjs/api';
+import { register as registerTsx } from 'tsx/cjs/api';
 
 const e2eDir = dirname(fileURLToPath(import.meta.url));
 const root = resolve(e2eDir, '..');
@@ -97,7 +98,10 @@ async function main() {
   let stack = null;
   try {
     if (needsApp) {
-      const { startStack, stackToEnv, STACK_ENV } = tsxRequire('./support/stack.ts', import.meta.url);
+      // tsx's process-wide hook, as `tsx file.ts` uses: its scoped require cannot resolve a module whose
+      // name ends in ".node" (the Node adapters, which the development server's SMTP relay loads).
+      registerTsx();
+      const { startStack, stackToEnv, STACK_ENV } = createRequire(import.meta.url)('./support/stack.ts');
       stack = await startStack((line) => console.log(line));
       env[STACK_ENV] = stackToEnv(stack);
     }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { createApiServer } from '../../server/api-server';
 import { type AttemptLimit } from '../../server/attempt-limits';
+import { type SmtpRelayOptions } from '../../server/smtp-relay';
 
 export interface RunningApiServer {
   readonly url: string;
@@ -19,12 +20,14 @@ export async function startApiServer(options: {
   port: number;
   webOrigins: string[];
   demoPassword: string;
+  smtpRelay?: SmtpRelayOptions;
 }): Promise<RunningApiServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'norvane-e2e-api-'));
   const app = createApiServer({
     dbPath: join(dataDir, 'norvane.sqlite'),
     demoPassword: options.demoPassword,
     allowedOrigins: options.webOrigins,
+    smtpRelay: options.smtpRelay,
     attemptLimits: {
       signInPerPhone: E2E_LIMIT,
       signInPerAddress: E2E_LIMIT,

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { after } from 'node:test';
 
 import { startApiServer } from './api-server';
+import { startE2eMailServer } from './mail-server';
 import { freePort, portIfFree } from './ports';
 import { startStaticServer } from './static-server';
 import { buildWebExport } from './web-export';
@@ -20,6 +21,8 @@ export interface Stack {
   readonly demoPassword: string;
   readonly exportDir: string;
   readonly buildMs: number;
+  /** The development mail server's folder of received messages. */
+  readonly mailDir: string;
 }
 
 export interface RunningStack extends Stack {
@@ -45,13 +48,16 @@ export async function startStack(log: (line: string) => void = () => undefined):
     // server needs its origin for CORS and the export needs the API's address.
     const web = await startStaticServer(exportDir);
     stops.push(() => web.close());
+    const mail = await startE2eMailServer(join(workDir, 'mail-server'));
+    stops.push(() => mail.close());
     const port = (await portIfFree(PREFERRED_API_PORT)) ?? (await freePort());
-    const api = await startApiServer({ port, webOrigins: [web.origin], demoPassword });
+    const api = await startApiServer({ port, webOrigins: [web.origin], demoPassword, smtpRelay: mail.relay });
     stops.push(() => api.close());
     log(`e2e: API server ${api.url}, building the web export…`);
     const built = await buildWebExport(exportDir, api.url);
     log(`e2e: web export built in ${(built.buildMs / 1000).toFixed(1)} s, served at ${web.origin}`);
-    return { webUrl: web.origin, apiUrl: api.url, demoPassword, exportDir, buildMs: built.buildMs, stop };
+    const { mailDir } = mail;
+    return { webUrl: web.origin, apiUrl: api.url, demoPassword, exportDir, buildMs: built.buildMs, mailDir, stop };
   } catch (error) {
     await stop();
     throw error;
@@ -59,8 +65,8 @@ export async function startStack(log: (line: string) => void = () => undefined):
 }
 
 export function stackToEnv(stack: Stack): string {
-  const { webUrl, apiUrl, demoPassword, exportDir, buildMs } = stack;
-  return JSON.stringify({ webUrl, apiUrl, demoPassword, exportDir, buildMs });
+  const { webUrl, apiUrl, demoPassword, exportDir, buildMs, mailDir } = stack;
+  return JSON.stringify({ webUrl, apiUrl, demoPassword, exportDir, buildMs, mailDir });
 }
 
 function stackFromEnv(text: string): Stack {
@@ -77,6 +83,7 @@ function stackFromEnv(text: string): Stack {
     demoPassword: text_('demoPassword'),
     exportDir: text_('exportDir'),
     buildMs: typeof record.buildMs === 'number' ? record.buildMs : 0,
+    mailDir: text_('mailDir'),
   };
 }
 
