@@ -1,15 +1,31 @@
+import { DateTime } from '../lib/date-time';
 import {
   BoxDecodeError,
   decodeValue,
   encodeFrame,
   encodeValue,
+  FrameReader,
   FrameWriter,
+  readBack,
   UNSUPPORTED_KEY_TYPE,
 } from './box-codec';
 import { entryValue } from './box-entry';
 import { readBoxFile } from './box-frame';
-import { type BoxInput, BoxValueError, Real } from './box-value';
+import {
+  BoolList,
+  type BoxInput,
+  type BoxValue,
+  BoxValueError,
+  IntList,
+  LinkList,
+  Real,
+  RealList,
+  TextList,
+  ZonelessDateTime,
+} from './box-value';
 import { crc32 } from './crc32';
+import { type Prng, prng } from './testing/prng';
+import { setLatin1Texts } from './utf8';
 
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
 const fromHex = (text: string): Uint8Array =>
@@ -148,5 +164,91 @@ describe('decoding', () => {
     expect(decodeValue(fromHex('03 07'))).toBe(true);
     expect(decodeValue(fromHex('01 0000000000000c40'))).toBe(3); // 3.5
     expect(decodeValue(fromHex('01 0000000000000cc0'))).toBe(-3); // -3.5
+  });
+});
+
+/** A value with its maps spelled out in order, so that comparing two also compares their order. */
+function shape(value: BoxValue): unknown {
+  if (value instanceof Map) return ['Map', [...value].map(([k, v]) => [shape(k), shape(v)])];
+  if (Array.isArray(value)) return ['List', value.map(shape)];
+  return value;
+}
+
+function randomValue(r: Prng, depth: number): BoxInput {
+  const texts = ['', 'read', 'Hôpital', '🎉 n° 3', '\uFEFFk', 'x'.repeat(40), 'é'.repeat(30)];
+  const numbers = [0, -0, 7, -3, 2 ** 53, 1e21, -(2 ** 31)];
+  const leaf = (): BoxInput => {
+    switch (r.int(12)) {
+      case 0:
+        return null;
+      case 1:
+        return r.int(2) === 0;
+      case 2:
+        return r.pick(numbers);
+      case 3:
+        return new Real(r.pick([0.5, -0, NaN, Infinity, 3]));
+      case 4:
+        return r.pick(texts);
+      case 5:
+        return r.bytes(r.int(5));
+      case 6:
+        return r.pick([new IntList([1, -0, 3]), new IntList([1, null as unknown as number]), new RealList([-0, 1.5]), new RealList([null as unknown as number, 2])]);
+      case 7:
+        return r.pick([new BoolList([true, false]), new BoolList([null as unknown as boolean]), new TextList(['a', 'é']), new TextList(['a', null as unknown as string])]);
+      case 8:
+        return r.pick([DateTime.fromEpochMicroseconds(1_700_000_000_123_456n, true), DateTime.fromEpochMicroseconds(-5_000_001n, false)]);
+      case 9:
+        return new ZonelessDateTime(DateTime.fromEpochMicroseconds(1_700_000_000_999_999n, true));
+      case 10:
+        return r.pick([12345678901234567890n, -1n, 0n]);
+      default:
+        return new LinkList('notifications', [0, -0, 'k']);
+    }
+  };
+  if (depth >= 3 || r.int(3) === 0) return leaf();
+  const n = r.int(4);
+  switch (r.int(3)) {
+    case 0:
+      return Array.from({ length: n }, () => randomValue(r, depth + 1));
+    case 1: {
+      const map = new Map<BoxInput, BoxInput>();
+      for (let i = 0; i < n; i++) map.set(r.int(2) === 0 ? r.pick(texts) : leaf(), randomValue(r, depth + 1));
+      return map;
+    }
+    default: {
+      const object: Record<string, BoxInput> = {};
+      for (let i = 0; i < n; i++) object[r.pick(texts)] = randomValue(r, depth + 1);
+      return object;
+    }
+  }
+}
+
+describe('the read-back form of a put', () => {
+  it.each([
+    ['platform text decoding', false],
+    ['Latin-1 text decoding (Hermes)', true],
+  ])('equals the value decoded from its bytes, by both readers (%s)', (_name, latin1) => {
+    setLatin1Texts(latin1);
+    try {
+      for (let seed = 1; seed <= 400; seed++) {
+        const value = randomValue(prng(seed), 0);
+        const bytes = encodeValue(value);
+        const expected = shape(decodeValue(bytes));
+        const context = `seed ${seed}`;
+        expect([context, shape(readBack(value))]).toStrictEqual([context, expected]);
+        expect([context, shape(new FrameReader(bytes).readChecked(0, bytes.length))]).toStrictEqual([context, expected]);
+      }
+    } finally {
+      setLatin1Texts(false);
+    }
+  });
+
+  it('shares nothing with the written value', () => {
+    const list = [1, { read: false }];
+    const bytes = new Uint8Array([1, 2]);
+    const back = readBack(new Map<BoxInput, BoxInput>([['l', list], ['b', bytes]])) as Map<string, BoxValue>;
+    expect(back.get('l')).not.toBe(list);
+    expect(back.get('b')).not.toBe(bytes);
+    expect(back.get('b')).toStrictEqual(new Uint8Array([1, 2]));
   });
 });

@@ -878,3 +878,51 @@ export function decodeValue(bytes: Uint8Array): BoxValue {
   reader.end = bytes.length;
   return reader.readValue(0);
 }
+
+/**
+ * What reading `value` back from its frame gives, built from the value itself: a put keeps this in
+ * memory instead of decoding the bytes it has just encoded. Only for a value that `writeFrame` has
+ * accepted (it has checked types, nesting and texts). Mirrors `readValue` case by case: integers lose
+ * a negative zero, maps and objects become new maps, typed lists holding none become general lists,
+ * date-times keep their milliseconds only; the round-trip tests hold the two to the same result.
+ */
+export function readBack(value: BoxInput): BoxValue {
+  switch (typeof value) {
+    case 'number':
+      return value + 0;
+    case 'boolean':
+    case 'string':
+    case 'bigint':
+      return value;
+    default:
+      break;
+  }
+  if (value === null) return null;
+  if (value instanceof Map) {
+    const map = new Map<BoxValue, BoxValue>();
+    for (const [k, v] of value) map.set(readBack(k), readBack(v));
+    return map;
+  }
+  if (Array.isArray(value)) return value.map(readBack);
+  if (value instanceof Real) return new Real(value.value);
+  if (value instanceof Uint8Array) return new Uint8Array(value);
+  if (value instanceof IntList) {
+    return hasNull(value.items) ? value.items.map(readBack) : new IntList(value.items.map(readBack) as number[]);
+  }
+  if (value instanceof RealList) {
+    return hasNull(value.items) ? value.items.map((item) => (item === null ? null : new Real(item))) : new RealList(value.items.slice());
+  }
+  if (value instanceof BoolList) return hasNull(value.items) ? value.items.slice() : new BoolList(value.items.slice());
+  if (value instanceof TextList) return hasNull(value.items) ? value.items.slice() : new TextList(value.items.slice());
+  if (value instanceof LinkList) {
+    return new LinkList(value.boxName, value.keys.map((key) => (typeof key === 'number' ? key + 0 : key)));
+  }
+  if (value instanceof DateTime) return DateTime.fromEpochMilliseconds(Math.trunc(value.epochMilliseconds) + 0, value.isUtc);
+  if (value instanceof ZonelessDateTime) {
+    return new ZonelessDateTime(DateTime.fromEpochMilliseconds(Math.trunc(value.dateTime.epochMilliseconds) + 0, false));
+  }
+  const map = new Map<BoxValue, BoxValue>();
+  const object = value as { [key: string]: BoxInput };
+  for (const k of Object.keys(object)) map.set(k, readBack(object[k]!));
+  return map;
+}

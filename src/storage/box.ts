@@ -8,7 +8,7 @@
 // cut succeeds, so a write reported as failed never comes back.
 import { logger } from '../lib/logger';
 import { type BoxFileHandle, type BoxFileLock, type BoxFileSystem } from '../platform/box-file-system.types';
-import { FrameReader, FrameWriter } from './box-codec';
+import { FrameWriter, readBack } from './box-codec';
 import { type BoxEntry, entryOf, entryValue } from './box-entry';
 import { type BoxFileContents, readBoxFile } from './box-frame';
 import { type BoxInput, type BoxKey, type BoxValue, BoxValueError, checkKey, MAX_INT_KEY } from './box-value';
@@ -379,19 +379,15 @@ export class Box {
     const bytes = writer.take();
     let autoKey = -1;
 
-    // What memory holds is what a reopen would read: decode it back from the frame.
-    const reader = new FrameReader(bytes);
+    // What memory holds is what a reopen would read: built from the values, not decoded back.
     const changes: Change[] = [];
     let start = 0;
     for (let i = 0; i < items.length; i++) {
-      const key = items[i]![0];
+      const [key, value] = items[i]!;
       const end = ends[i]!;
       let entry: BoxEntry | undefined;
-      if (items[i]![1] !== undefined) {
-        reader.pos = start + 4;
-        reader.end = end - 4;
-        reader.readKey();
-        entry = entryOf(key, reader.readValue(0), -1, end - start);
+      if (value !== undefined) {
+        entry = entryOf(key, readBack(value), -1, end - start);
         if (typeof key === 'number' && key > autoKey) autoKey = key;
       }
       changes.push({ key, entry, start });
