@@ -128,6 +128,7 @@ describe('settings', () => {
     await settings.getByTestId('settings-row-language').click();
     const dialog = await waitShown(page, '[data-testid="language-dialog"]');
     await dialog.getByTestId('language-option-af').click();
+    await page.waitForTimeout(400);
     await screenshot(page, 'settings-language-dialog');
     await dialog.getByTestId('language-validate').click();
     await dialog.waitFor({ state: 'hidden', timeout: 5_000 });
@@ -213,6 +214,7 @@ describe('settings', () => {
     await otp.getByTestId('otp-verify').click();
     await waitForSnackbar(page, 'OTP invalide');
     assert.equal(await otp.getByTestId('otp-digit-5').inputValue(), wrong[5]);
+    await page.waitForTimeout(400);
     await screenshot(page, 'otp-invalid-dark');
 
     await otp.getByTestId('otp-back').click();
@@ -229,6 +231,7 @@ describe('settings', () => {
     await settings.getByTestId('settings-row-logout').click();
     const dialog = await waitShown(page, '[data-testid="logout-dialog"]');
     await dialog.getByText('Voulez-vous vraiment quitter ?', { exact: true }).waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
     await screenshot(page, 'settings-logout-dialog');
     await dialog.getByTestId('logout-validate').click();
     await page.locator(SCREENS.signIn).waitFor({ state: 'visible', timeout: 10_000 });

@@ -190,8 +190,10 @@ export function ProfilePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // The toolbar sits at the top; the rest of the expanded bar is empty space that scrolls away.
   bar: {
-    justifyContent: 'flex-end',
+    justifyContent: 'flex-start',
+    overflow: 'hidden',
     elevation: 1,
     zIndex: 1,
     shadowColor: Palette.black,

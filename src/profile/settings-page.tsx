@@ -193,9 +193,11 @@ function SettingsView() {
         style={[styles.topBar, { height: barHeight, backgroundColor: theme.app.pageBackground }]}
         testID="settings-top-bar"
       >
-        <Text style={[TextApp.bodyText5, { color: onSurface }]} accessibilityRole="header" numberOfLines={1}>
-          {texts.settings}
-        </Text>
+        <View style={styles.toolbar}>
+          <Text style={[TextApp.bodyText5, { color: onSurface }]} accessibilityRole="header" numberOfLines={1}>
+            {texts.settings}
+          </Text>
+        </View>
       </Animated.View>
 
       <Animated.ScrollView
@@ -280,7 +282,7 @@ function SettingsView() {
                   label={language.label}
                   value={language.label}
                   color={Palette.accentGreen}
-                  labelStyle={[TextApp.bodyText13, { color: onSurface }]}
+                  labelStyle={[TextApp.bodyText13, styles.radioLabel, { color: onSurface }]}
                   position="leading"
                   style={styles.radioRow}
                   testID={`language-option-${language.code}`}
@@ -433,8 +435,8 @@ function ContactRow({ icon, label, onPress, testID }: { icon: ReactNode; label: 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   topBar: {
-    alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'flex-start',
+    overflow: 'hidden',
     elevation: 1,
     zIndex: 1,
     shadowColor: Palette.black,
@@ -442,6 +444,8 @@ const styles = StyleSheet.create({
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 1 },
   },
+  // The title sits in the toolbar at the top; the rest of the expanded bar is empty space that scrolls away.
+  toolbar: { height: barCollapsed, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   listContent: { paddingTop: 10, paddingBottom: 100 },
   row: {
@@ -455,6 +459,8 @@ const styles = StyleSheet.create({
   rowLabel: { flex: 1, marginLeft: 15 },
   trailingText: { marginLeft: 8, maxWidth: '40%' },
   radioRow: { paddingVertical: 4 },
+  // The toolkit aligns a leading radio's label to the far side; the label sits beside its radio.
+  radioLabel: { textAlign: 'left', marginLeft: 8 },
   white: { color: Palette.white },
   sheetWrapper: { justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingVertical: 8 },
