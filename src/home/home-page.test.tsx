@@ -262,6 +262,23 @@ describe('navigation from the home screen', () => {
   });
 });
 
+it('pins the top bar, 70 high at the top of the list and 56 once the list is scrolled', async () => {
+  const home = await makeHomeHarness();
+  home.render();
+  await advance(0);
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('home-scroll'), {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: 2000 }, layoutMeasurement: { width: 412, height: 800 } },
+    });
+  expect(screen.getByTestId('home-top-bar')).toHaveStyle({ height: 70 });
+  scrollTo(400);
+  await advance(0);
+  expect(screen.getByTestId('home-top-bar')).toHaveStyle({ height: 56 });
+  scrollTo(0);
+  await advance(0);
+  expect(screen.getByTestId('home-top-bar')).toHaveStyle({ height: 70 });
+});
+
 describe('cards', () => {
   it.each<[SupportedLocale]>([['fr'], ['sw']])('show the demonstration values in %s', async (locale) => {
     const texts = lookupAppLocalizations(locale);

@@ -1,7 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type RootStackParamList } from '../core/routes';
 import { InAppWebView } from '../platform/in-app-web-view';
@@ -16,6 +16,7 @@ export function WebViewScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'webView'>>();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'webView'>>();
   const theme = useAppTheme();
+  const { width } = useWindowDimensions();
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -23,17 +24,22 @@ export function WebViewScreen() {
       title: params.title,
       headerTitleAlign: 'center',
       // The stack's own back action, under a name in the screen language.
-      headerLeft: () => <BackArrow onPress={() => navigation.goBack()} style={styles.headerBack} />,
+      headerLeft: () => <BackArrow onPress={() => navigation.goBack()} />,
+      // One line, kept clear of the arrow on both sides so that it stays centred.
+      headerTitle: ({ children }) => (
+        <Text
+          numberOfLines={1}
+          accessibilityRole="header"
+          style={[TextApp.appBarText, { color: theme.app.appBarText, maxWidth: width - 2 * 56 }]}
+        >
+          {children}
+        </Text>
+      ),
       headerShadowVisible: false,
       headerStyle: { backgroundColor: theme.app.appBar },
       headerTintColor: theme.app.appBarIcon,
-      headerTitleStyle: {
-        fontFamily: TextApp.appBarText.fontFamily,
-        fontSize: TextApp.appBarText.fontSize,
-        color: theme.app.appBarText,
-      },
     });
-  }, [navigation, params.title, theme]);
+  }, [navigation, params.title, theme, width]);
 
   return (
     <SnackBarQueueHost>
@@ -65,6 +71,4 @@ function WebViewBody({ url, title }: { url: string; title: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
-  // Keeps a long centred title off the arrow.
-  headerBack: { marginRight: 8 },
 });
