@@ -1,9 +1,12 @@
 // The box store against its budgets, each figure next to its baseline from the same run:
-//   open of a 100,000-entry box vs a raw read + CRC-32 of the same file;
-//   a single put vs a raw positional append of the same bytes, on a small and on a large file;
-//   1,000 single puts vs one putAll of 1,000; compaction of 100,000 live entries;
-//   the same put/get workload on better-sqlite3 (WAL) as a peer.
-import { copyFile, open, readFile, stat } from 'node:fs/promises';
+//   open of a 100,000-entry box vs a raw read + CRC-32 of the same file, and the first read of all its
+//   values vs JSON.parse of the same entries;
+//   a single put vs a raw positional append of the same bytes, interleaved round by round, and a put on
+//   a 10 kB file vs on a 50 MB file, also interleaved (the cost must not grow with the file);
+//   1,000 single puts vs one putAll of 1,000; compaction vs a raw copy of the file;
+//   what an open box keeps in memory from a 50 MB file of 100 live entries;
+//   the same put/get workload on better-sqlite3 (WAL) as a peer, gets after a reopen.
+import { copyFile, open, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -15,21 +18,10 @@ import { type BoxInput, type BoxKey } from '../src/storage/box-value';
 import { crc32 } from '../src/storage/crc32';
 import { makeTempDir, removeDir } from '../src/storage/testing/temp-dir';
 import { type BenchModule, formatMs, median, type Reporter, settle, timeMedian } from './bench-kit';
+import { inboxEntry } from './inbox-fixture';
 
 const ENTRIES = 100_000;
 const PUTS = 1000;
-
-/** An inbox entry as the notifications box holds them. */
-function inboxEntry(i: number): Record<string, BoxInput> {
-  return {
-    title: `Rappel de consultation n° ${i}`,
-    body: 'Votre prochaine consultation prénatale est prévue demain à 9 h. Pensez à apporter votre carnet.',
-    timestamp: new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString().slice(0, 23),
-    read: i % 3 === 0,
-    hospital: 'Hôpital Général de Référence de Kinshasa',
-    doctor: 'Dr Mbuyi',
-  };
-}
 
 async function fillBox(box: Box, count: number): Promise<void> {
   for (let start = 0; start < count; start += 5000) {
@@ -86,18 +78,37 @@ async function openBench(dir: string, report: Reporter): Promise<void> {
       `median of the 15 pair ratios ${median(ratios).toFixed(2)}, ` +
       `best runs ${formatMs(Math.min(...openTimes))} vs ${formatMs(Math.min(...rawTimes))}`,
   );
-  // Values are checked at open and built when first read: time that first read too.
-  const box = await boxOpen();
-  const start = performance.now();
-  const values = box.values();
-  const firstRead = performance.now() - start;
-  await box.close();
-  report.line(
-    `  first read of all ${values.length} values after the open (building them): ${formatMs(firstRead)}`,
+  // Values are checked at open and built when first read: time that first read too, against
+  // JSON.parse of the same entries (alternating, the open itself not timed).
+  const json = JSON.stringify(Array.from({ length: ENTRIES }, (_, i) => inboxEntry(i)));
+  const readTimes: number[] = [];
+  const parseTimes: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    const box = await boxOpen();
+    settle();
+    let start = performance.now();
+    if (box.values().length !== ENTRIES) throw new Error('box lost values');
+    readTimes.push(performance.now() - start);
+    await box.close();
+    settle();
+    start = performance.now();
+    if ((JSON.parse(json) as unknown[]).length !== ENTRIES) throw new Error('lost entries');
+    parseTimes.push(performance.now() - start);
+  }
+  report.compare(
+    `First read of all ${ENTRIES} values after an open (medians of 5 alternating runs)`,
+    { label: 'box values()', ms: median(readTimes) },
+    { label: 'JSON.parse of the same entries', ms: median(parseTimes) },
   );
 }
 
-/** One awaited put (new integer key, one inbox entry) against one raw append of its bytes, alternately. */
+const ROUNDS = 300;
+const PER_ROUND = 4;
+
+/**
+ * Awaited puts (new integer key, one inbox entry) against raw positional appends of the same bytes on
+ * a copy of the file, in alternating rounds (the order flips every round), compared round by round.
+ */
 async function putBench(dir: string, name: string, label: string, report: Reporter): Promise<void> {
   const box = await Box.open(nodeBoxFileSystem, dir, name);
   const rawPath = join(dir, `${name}-raw.bin`);
@@ -107,32 +118,133 @@ async function putBench(dir: string, name: string, label: string, report: Report
   const startSize = box.writePosition;
   const putTimes: number[] = [];
   const rawTimes: number[] = [];
+  const ratios: number[] = [];
+  let key = 1_000_000_000;
   try {
-    for (let i = 0; i < 1000; i++) {
-      const key = box.length + 1_000_000;
-      const value = inboxEntry(key);
-      const bytes = encodeFrame(key, value);
-      let start = performance.now();
-      await raw.write(bytes, 0, bytes.length, rawPos);
-      rawTimes.push(performance.now() - start);
-      rawPos += bytes.length;
-      start = performance.now();
-      await box.put(key, value);
-      putTimes.push(performance.now() - start);
+    for (let round = 0; round < ROUNDS; round++) {
+      const values = Array.from({ length: PER_ROUND }, (_, i) => inboxEntry(key + i));
+      const frames = values.map((value, i) => encodeFrame(key + i, value));
+      const appendAll = async (): Promise<number> => {
+        const start = performance.now();
+        for (const frame of frames) {
+          await raw.write(frame, 0, frame.length, rawPos);
+          rawPos += frame.length;
+        }
+        return (performance.now() - start) / PER_ROUND;
+      };
+      const putAll = async (): Promise<number> => {
+        const start = performance.now();
+        for (let i = 0; i < PER_ROUND; i++) await box.put(key + i, values[i]!);
+        return (performance.now() - start) / PER_ROUND;
+      };
+      let put: number;
+      let append: number;
+      if (round % 2 === 0) {
+        append = await appendAll();
+        put = await putAll();
+      } else {
+        put = await putAll();
+        append = await appendAll();
+      }
+      putTimes.push(put);
+      rawTimes.push(append);
+      ratios.push(put / append);
+      key += PER_ROUND;
     }
-    const put = median(putTimes);
-    const append = median(rawTimes);
     report.compare(
-      `Single put, ${label} (${formatBytes(startSize)} before), medians of 1,000`,
-      { label: 'box put', ms: put },
-      { label: 'raw positional append', ms: append },
+      `Single put, ${label} (${formatBytes(startSize)} before), ${ROUNDS} alternating rounds of ${PER_ROUND}`,
+      { label: 'box put', ms: median(putTimes) },
+      { label: 'raw positional append', ms: median(rawTimes) },
+    );
+    const ratio = median(ratios);
+    report.compare(
+      `  put / append, median of the ${ROUNDS} round ratios (${label})`,
+      { label: 'ratio', ms: ratio },
+      { label: 'one', ms: 1 },
       { maxRatio: 2 },
     );
-    return;
   } finally {
     await raw.close();
     await box.close();
   }
+}
+
+/** A put on a 10 kB file against a put on a 50 MB file, alternating round by round. */
+async function growthBench(dir: string, report: Reporter): Promise<void> {
+  const small = await Box.open(nodeBoxFileSystem, dir, 'growth-small');
+  const large = await Box.open(nodeBoxFileSystem, dir, 'growth-large');
+  const smallTimes: number[] = [];
+  const largeTimes: number[] = [];
+  const ratios: number[] = [];
+  let key = 1_000_000_000;
+  const timePuts = async (box: Box, first: number): Promise<number> => {
+    const start = performance.now();
+    for (let i = 0; i < PER_ROUND; i++) await box.put(first + i, inboxEntry(first + i));
+    return (performance.now() - start) / PER_ROUND;
+  };
+  try {
+    report.line(
+      `Put on a ${formatBytes(small.writePosition)} file vs on a ${formatBytes(large.writePosition)} file:`,
+    );
+    for (let round = 0; round < ROUNDS; round++) {
+      let s: number;
+      let l: number;
+      if (round % 2 === 0) {
+        s = await timePuts(small, key);
+        l = await timePuts(large, key);
+      } else {
+        l = await timePuts(large, key);
+        s = await timePuts(small, key);
+      }
+      smallTimes.push(s);
+      largeTimes.push(l);
+      ratios.push(l / s);
+      key += PER_ROUND;
+    }
+    report.compare(
+      `  put on the large file / on the small one, median of ${ROUNDS} round ratios ` +
+        `(medians ${formatMs(median(largeTimes))} vs ${formatMs(median(smallTimes))})`,
+      { label: 'ratio', ms: median(ratios) },
+      { label: 'one', ms: 1 },
+      { maxRatio: 1.5 },
+    );
+  } finally {
+    await small.close();
+    await large.close();
+  }
+}
+
+/** Frames of `count` inbox entries written straight to a data file (no box, so no compaction). */
+async function writeFrames(path: string, count: number, keyOf: (i: number) => number): Promise<number> {
+  const frames: Uint8Array[] = [];
+  for (let i = 0; i < count; i++) frames.push(encodeFrame(keyOf(i), inboxEntry(i)));
+  const bytes = Buffer.concat(frames);
+  await writeFile(path, bytes);
+  return bytes.length;
+}
+
+/** An open box keeps the live frames of its file, not the file. */
+async function memoryBench(dir: string, report: Reporter): Promise<void> {
+  const size = await writeFrames(join(dir, 'sparse.boxd'), 160_000, (i) => i % 100);
+  settle();
+  const before = process.memoryUsage().arrayBuffers;
+  const box = await Box.open(nodeBoxFileSystem, dir, 'sparse');
+  settle();
+  const kept = process.memoryUsage().arrayBuffers - before;
+  let live = 0;
+  for (let i = 0; i < box.length; i++) live += encodeFrame(box.keyAt(i), inboxEntry(0)).length;
+  report.compare(
+    `Memory of an open box, ${formatBytes(size)} file with ${box.length} live entries (array buffers after GC)`,
+    { label: 'kept', ms: Math.max(kept, 1) },
+    { label: 'live frames', ms: live },
+    { maxRatio: 1.5 },
+  );
+  box.values();
+  settle();
+  report.line(
+    `  after reading every value: ${formatBytes(process.memoryUsage().arrayBuffers - before)} of array buffers kept`,
+  );
+  await box.close();
 }
 
 async function batchBench(dir: string, report: Reporter): Promise<void> {
@@ -174,12 +286,27 @@ async function compactBench(dir: string, report: Reporter): Promise<void> {
     // 10% dead frames: below the automatic trigger, so the compaction below is the only one.
     for (let i = 0; i < ENTRIES; i += 10) await box.put(i, inboxEntry(i + 1));
     const before = box.writePosition;
+    // Baseline: a raw copy of the same file through the same 64,000-byte blocks.
+    const copyStart = performance.now();
+    const from = await open(join(dir, 'compact.boxd'), 'r');
+    const to = await open(join(dir, 'compact-copy.bin'), 'w');
+    const block = new Uint8Array(64_000);
+    for (let at = 0; ; ) {
+      const { bytesRead } = await from.read(block, 0, block.length, at);
+      if (bytesRead === 0) break;
+      await to.write(block, 0, bytesRead, at);
+      at += bytesRead;
+    }
+    await from.close();
+    await to.close();
+    const copyMs = performance.now() - copyStart;
     const start = performance.now();
     await box.compact();
     const ms = performance.now() - start;
-    report.line(
-      `Compaction of ${ENTRIES} live entries: ${formatMs(ms)} (${(before / 1e6).toFixed(1)} MB → ` +
-        `${(box.writePosition / 1e6).toFixed(1)} MB, ${((box.writePosition / ms) * 1e-3).toFixed(0)} MB/s written)`,
+    report.compare(
+      `Compaction of ${ENTRIES} live entries (${(before / 1e6).toFixed(1)} MB → ${(box.writePosition / 1e6).toFixed(1)} MB)`,
+      { label: 'box compact', ms },
+      { label: `raw copy of the ${(before / 1e6).toFixed(1)} MB file`, ms: copyMs },
     );
   } finally {
     await box.close();
@@ -221,11 +348,26 @@ async function sqliteBench(dir: string, report: Reporter): Promise<void> {
       { label: 'SQLite WAL insert', ms: median(sqlPuts) },
     );
 
+    // Gets after a reopen: the values are read from the file, not the ones the puts built.
+    await box.close();
+    const reopened = await Box.open(nodeBoxFileSystem, dir, 'peer');
     const keys = Array.from({ length: 10_000 }, (_, i) => (i * 7919) % ENTRIES);
     let sink = 0;
+    settle();
+    let start = performance.now();
+    for (const key of keys) if (reopened.get(key) !== null) sink++;
+    const boxFirstGet = performance.now() - start;
     const boxGet = await timeMedian(5, () => {
-      for (const key of keys) if (box.get(key) !== null) sink++;
+      for (const key of keys) if (reopened.get(key) !== null) sink++;
     });
+    await reopened.close();
+    settle();
+    start = performance.now();
+    for (const key of keys) {
+      const row = select.get(key);
+      if (row !== undefined && JSON.parse(row.value) !== null) sink++;
+    }
+    const sqlFirstGet = performance.now() - start;
     const sqlGet = await timeMedian(5, () => {
       for (const key of keys) {
         const row = select.get(key);
@@ -233,7 +375,12 @@ async function sqliteBench(dir: string, report: Reporter): Promise<void> {
       }
     });
     report.compare(
-      '10,000 gets (value as a map)',
+      '10,000 first gets after a reopen (each value decoded)',
+      { label: 'box get', ms: boxFirstGet },
+      { label: 'SQLite select + JSON.parse', ms: sqlFirstGet },
+    );
+    report.compare(
+      '10,000 gets again (values in memory)',
       { label: 'box get', ms: boxGet },
       { label: 'SQLite select + JSON.parse', ms: sqlGet },
     );
@@ -244,7 +391,6 @@ async function sqliteBench(dir: string, report: Reporter): Promise<void> {
       for (const row of rows) map.set(row.key, JSON.parse(row.value));
       sink += map.size;
     });
-    await box.close();
     const reopen = await timeMedian(3, async () => {
       const b = await Box.open(nodeBoxFileSystem, dir, 'peer');
       sink += b.values().length;
@@ -274,9 +420,14 @@ export const storeBench: BenchModule = {
       await fillBox(small, 10);
       await small.close();
 
+      await writeFrames(join(dir, 'growth-small.boxd'), 30, (i) => i);
+      await writeFrames(join(dir, 'growth-large.boxd'), 160_000, (i) => i);
+
       await openBench(dir, report);
       await putBench(dir, 'small', 'small file', report);
       await putBench(dir, 'inbox', 'large file', report);
+      await growthBench(dir, report);
+      await memoryBench(dir, report);
       await batchBench(dir, report);
       await compactBench(dir, report);
       await sqliteBench(dir, report);

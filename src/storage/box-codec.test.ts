@@ -7,6 +7,7 @@ import {
   FrameReader,
   FrameWriter,
   readBack,
+  setEncodingMemo,
   UNSUPPORTED_KEY_TYPE,
 } from './box-codec';
 import { entryValue } from './box-entry';
@@ -229,6 +230,7 @@ describe('the read-back form of a put', () => {
     ['Latin-1 text decoding (Hermes)', true],
   ])('equals the value decoded from its bytes, by both readers (%s)', (_name, latin1) => {
     setLatin1Texts(latin1);
+    setEncodingMemo(latin1);
     try {
       for (let seed = 1; seed <= 400; seed++) {
         const value = randomValue(prng(seed), 0);
@@ -240,6 +242,7 @@ describe('the read-back form of a put', () => {
       }
     } finally {
       setLatin1Texts(false);
+      setEncodingMemo(false);
     }
   });
 

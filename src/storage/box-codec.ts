@@ -19,7 +19,7 @@ import {
   ZonelessDateTime,
 } from './box-value';
 import { crc32 } from './crc32';
-import { latin1, readUtf8, textOfLatin1, usesLatin1Texts, writeUtf8 } from './utf8';
+import { isHermes, latin1, readUtf8, textOfLatin1, usesLatin1Texts, writeUtf8 } from './utf8';
 
 export const KEY_INT = 0;
 export const KEY_TEXT = 1;
@@ -168,9 +168,23 @@ export class FrameWriter {
   /** Text with its 32-bit byte count. */
   private text(text: string): void {
     this.ensure(4 + 3 * text.length);
-    const end = writeUtf8(text, this.buf, this.pos + 4);
-    if (end < 0) throw loneSurrogate('text', text);
-    this.view.setUint32(this.pos, end - this.pos - 4, true);
+    const buf = this.buf;
+    const at = this.pos;
+    const known = encodedTexts?.get(text);
+    let end: number;
+    if (known !== undefined) {
+      buf.set(known, at + 4);
+      end = at + 4 + known.length;
+    } else {
+      end = writeUtf8(text, buf, at + 4);
+      if (end < 0) throw loneSurrogate('text', text);
+      if (encodedTexts !== null) rememberEncoding(text, buf, at + 4, end);
+    }
+    const n = end - at - 4;
+    buf[at] = n & 0xff;
+    buf[at + 1] = (n >>> 8) & 0xff;
+    buf[at + 2] = (n >>> 16) & 0xff;
+    buf[at + 3] = n >>> 24;
     this.pos = end;
   }
 
@@ -209,6 +223,7 @@ export class FrameWriter {
       default:
         throw new BoxValueError(`Cannot store a value of type ${describeType(value)} in a box.`);
     }
+    if (Object.getPrototypeOf(value) === Object.prototype) return this.object(value as { [key: string]: BoxInput }, depth);
     if (value instanceof Real) {
       if (typeof value.value !== 'number') throw new BoxValueError('A Real must hold a number.');
       this.u8(ValueType.Real);
@@ -287,19 +302,21 @@ export class FrameWriter {
       this.u8(ValueType.ZonelessDateTime);
       return this.f64(value.dateTime.epochMilliseconds);
     }
-    if (isPlainObject(value)) {
-      checkNesting(depth);
-      const keys = Object.keys(value);
-      this.u8(ValueType.Map);
-      this.u32(keys.length);
-      for (const k of keys) {
-        this.u8(ValueType.Text);
-        this.text(k);
-        this.writeValue(value[k]!, depth + 1);
-      }
-      return;
-    }
+    if (isPlainObject(value)) return this.object(value, depth);
     throw new BoxValueError(`Cannot store a value of type ${describeType(value)} in a box.`);
+  }
+
+  /** A plain object, as a map with text keys: the common case, tested before the classes. */
+  private object(value: { [key: string]: BoxInput }, depth: number): void {
+    checkNesting(depth);
+    const keys = Object.keys(value);
+    this.u8(ValueType.Map);
+    this.u32(keys.length);
+    for (const k of keys) {
+      this.u8(ValueType.Text);
+      this.text(k);
+      this.writeValue(value[k]!, depth + 1);
+    }
   }
 
   private list(items: readonly (BoxInput | undefined)[], depth: number): void {
@@ -333,6 +350,31 @@ export class FrameWriter {
       this.writeKey(key);
     }
   }
+}
+
+/**
+ * Under Hermes, where a text costs a native call per character to encode, the UTF-8 bytes of texts
+ * seen twice (map keys, a hospital's name…) are kept and copied in one call. Elsewhere the loop is
+ * faster than the lookup.
+ */
+let encodedTexts: Map<string, Uint8Array> | null = isHermes ? new Map() : null;
+
+/** Keeps encodings of repeated texts (`true`, Hermes's default) or not: for tests on any engine. */
+export function setEncodingMemo(on: boolean): void {
+  encodedTexts = on ? new Map() : null;
+  seenOnce.clear();
+}
+const seenOnce = new Set<string>();
+
+function rememberEncoding(text: string, buf: Uint8Array, start: number, end: number): void {
+  if (text.length > MEMO_MAX_LENGTH) return;
+  if (!seenOnce.has(text)) {
+    if (seenOnce.size >= MEMO_MAX_SIZE) seenOnce.clear();
+    seenOnce.add(text);
+    return;
+  }
+  if (encodedTexts!.size >= MEMO_MAX_SIZE) encodedTexts!.clear();
+  encodedTexts!.set(text, buf.slice(start, end));
 }
 
 /** General lists and maps count towards the nesting limit, on write as on read; other values do not. */

@@ -6,7 +6,7 @@ import { captureLog } from '../lib/logger';
 import { nodeBoxFileSystem } from '../platform/box-file-system.node';
 import { type BoxFileSystem } from '../platform/box-file-system.types';
 import { Box, BoxClosedError, BoxTailError, COMPACT_EOF_MESSAGE } from './box';
-import { BoxDecodeError, encodeFrame, UNSUPPORTED_KEY_TYPE } from './box-codec';
+import { BoxDecodeError, encodeFrame, setEncodingMemo, UNSUPPORTED_KEY_TYPE } from './box-codec';
 import { BoxStore } from './box-store';
 import {
   BoolList,
@@ -574,8 +574,14 @@ describe.each([
   ['platform text decoding', false],
   ['Latin-1 text decoding (Hermes)', true],
 ])('values (%s)', (_mode, latin1) => {
-  beforeAll(() => setLatin1Texts(latin1));
-  afterAll(() => setLatin1Texts(false));
+  beforeAll(() => {
+    setLatin1Texts(latin1);
+    setEncodingMemo(latin1);
+  });
+  afterAll(() => {
+    setLatin1Texts(false);
+    setEncodingMemo(false);
+  });
   const utc = DateTime.fromEpochMicroseconds(1_700_000_000_123_456n, true);
   const local = DateTime.fromEpochMilliseconds(-86_400_000, false);
   it.each<[string, BoxInput, BoxValue]>([
