@@ -113,7 +113,7 @@ describe('LoginForm', () => {
     await press('login-submit');
     await advance(500);
 
-    expect(screen.getByText('Bonjour Grace Kalinda')).toBeOnTheScreen();
+    expect(screen.getByText('Bonjour Madame Grace Kalinda')).toBeOnTheScreen();
     expect(screen.queryByTestId('auth-page')).toBeNull();
     expect(stackRouteNames()).toEqual(['home']);
     expect(navigatorKey.canGoBack()).toBe(false);
