@@ -171,7 +171,7 @@ export class NotifsManager {
   private counterFor(box: Box): UnreadCounter {
     if (this.counter?.box !== box) {
       this.counter?.dispose();
-      this.counter = new UnreadCounter(box);
+      this.counter = new UnreadCounter(box, () => this.changed());
     }
     return this.counter;
   }

@@ -1,27 +1,60 @@
 // The unread count of an inbox, kept from the box's changes: a build reads a number instead of walking
 // every entry, and the inbox grows without end. One walk when attached, then O(1) per changed key.
+// The walk decodes every entry the first time, which a long inbox on a phone cannot do within a frame:
+// it runs in slices of about 5 ms between frames, and the count stays 0 (no badge) until it is known.
 import { type Box } from '../storage/box';
 import { type BoxKey } from '../storage/box-value';
 import { isUnread } from './inbox-entry';
 
+/** Time the first walk takes at a stretch before it yields to the next frame. */
+const SLICE_MS = 5;
+
+const nextFrame: (run: () => void) => void =
+  typeof requestAnimationFrame === 'function' ? (run) => requestAnimationFrame(() => run()) : (run) => setTimeout(run, 0);
+
 export class UnreadCounter {
   private readonly unread = new Set<BoxKey>();
   private readonly stopListening: () => void;
+  private known = false;
+  private disposed = false;
 
-  constructor(readonly box: Box) {
-    const length = box.length;
-    for (let i = 0; i < length; i++) if (isUnread(box.getAt(i))) this.unread.add(box.keyAt(i));
-    // The box calls back after every change, a failed write's rollback and each key of a clear included.
+  /** `onKnown` is called when a walk that did not fit in its first slice ends. */
+  constructor(
+    readonly box: Box,
+    private readonly onKnown: () => void = () => {},
+  ) {
+    // The box calls back after every change, a failed write's rollback and each key of a clear included;
+    // listening from the start, the walk's slices miss no change made between them.
     this.stopListening = box.listen((key) => this.update(key));
+    this.walk(undefined, false);
+  }
+
+  /** False while the first walk is still running. */
+  get isKnown(): boolean {
+    return this.known;
   }
 
   get count(): number {
-    return this.unread.size;
+    return this.known ? this.unread.size : 0;
   }
 
   dispose(): void {
+    this.disposed = true;
     this.stopListening();
     this.unread.clear();
+  }
+
+  private walk(after: BoxKey | undefined, later: boolean): void {
+    if (this.disposed) return;
+    const last = this.box.readSlice(after, SLICE_MS, (key, value) => {
+      if (isUnread(value)) this.unread.add(key);
+    });
+    if (last !== null) {
+      nextFrame(() => this.walk(last, true));
+      return;
+    }
+    this.known = true;
+    if (later) this.onKnown();
   }
 
   private update(key: BoxKey): void {

@@ -527,6 +527,48 @@ describe('automatic keys', () => {
   });
 });
 
+describe('reading in slices', () => {
+  it('visits every value once in key order, resuming by key while the box changes between slices', async () => {
+    const box = await openBox();
+    const all = new Map<BoxKey, BoxInput>();
+    for (let i = 0; i < 200; i++) all.set(2 * i, i);
+    await box.putAll(all);
+    const visited: BoxKey[] = [];
+    let after: BoxKey | undefined;
+    let slices = 0;
+    for (;;) {
+      const last = box.readSlice(after, 0, (key, value) => {
+        expect(value).toBe(box.get(key));
+        visited.push(key);
+      });
+      slices++;
+      if (last === null) break;
+      after = last;
+      // Between slices: a key removed and a key added behind the walk, a key added ahead of it.
+      await box.delete(visited[0]!);
+      await box.put((last as number) - 1, 'behind');
+      await box.put((last as number) + 3, 'ahead');
+    }
+    expect(slices).toBeGreaterThan(5);
+    expect(visited).toEqual([...visited].sort((a, b) => (a as number) - (b as number)));
+    expect(new Set(visited).size).toBe(visited.length);
+    for (let i = 0; i < 200; i++) expect(visited).toContain(2 * i);
+    expect(visited.filter((key) => (key as number) % 2 === 1).length).toBeGreaterThan(0); // the keys added ahead
+  });
+
+  it('reads the whole box in one slice when the budget allows, and an empty box at once', async () => {
+    const box = await openBox();
+    expect(box.readSlice(undefined, 1000, () => {})).toBeNull();
+    await box.putAll({ a: 1, b: 2 });
+    const seen: [BoxKey, BoxValue][] = [];
+    expect(box.readSlice(undefined, 1000, (key, value) => seen.push([key, value]))).toBeNull();
+    expect(seen).toEqual([
+      ['a', 1],
+      ['b', 2],
+    ]);
+  });
+});
+
 describe('clear', () => {
   it('empties the file, tells listeners of each key, and the next automatic key is 0', async () => {
     const box = await openBox();

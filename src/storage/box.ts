@@ -98,6 +98,9 @@ interface Task {
 
 const noop = (): void => {};
 
+const clock = (globalThis as { performance?: { now(): number } }).performance;
+const now = clock !== undefined ? () => clock.now() : () => Date.now();
+
 export class Box {
   private readonly index: SortedIndex;
   private readonly pending = new Map<BoxKey, Pending>();
@@ -222,6 +225,28 @@ export class Box {
 
   values(): BoxValue[] {
     return this.index.values();
+  }
+
+  /**
+   * Reads values in key order, from the first key after `after` (from the start when undefined), for
+   * about `budgetMs`, calling `visit` with each; gives the last key visited, or null once the end is
+   * reached. A walk over every value then never holds the thread for long (each slice between two
+   * frames), and it resumes by key, so entries written or removed between slices move no position under
+   * it: a caller that listens for changes from its first slice on misses none.
+   */
+  readSlice(after: BoxKey | undefined, budgetMs: number, visit: (key: BoxKey, value: BoxValue) => void): BoxKey | null {
+    const index = this.index;
+    const length = index.length;
+    let position = after === undefined ? 0 : index.positionAfter(after);
+    const start = now();
+    let last: BoxKey | null = null;
+    while (position < length) {
+      const entry = index.at(position++)!;
+      visit(entry.key, entryValue(entry));
+      last = entry.key;
+      if ((position & 15) === 0 && now() - start >= budgetMs) return position < length ? last : null;
+    }
+    return null;
   }
 
   /** Calls `listener` with the key after each change; returns the function that stops it. */

@@ -22,6 +22,17 @@ function lowerBound<T extends number | string>(keys: readonly T[], key: T): numb
   return lo;
 }
 
+function upperBound<T extends number | string>(keys: readonly T[], key: T): number {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (keys[mid]! <= key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /**
  * The live frames read at open, kept in memory. When the data file held dead frames, deletion frames
  * or a damaged tail, only the live frames were copied, in file order: `fileStarts[i]` is where the
@@ -147,6 +158,13 @@ export class SortedIndex {
 
   find(key: BoxKey): BoxEntry | undefined {
     return typeof key === 'number' ? this.ints.find(key) : this.texts.find(key);
+  }
+
+  /** The position of the first key after `key` in key order. */
+  positionAfter(key: BoxKey): number {
+    const ints = this.ints.keys;
+    if (typeof key === 'number') return upperBound(ints, key);
+    return ints.length + upperBound(this.texts.keys, key);
   }
 
   at(position: number): BoxEntry | undefined {
