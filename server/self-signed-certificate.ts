@@ -1,5 +1,6 @@
 // A self-signed certificate for the development mail server's STARTTLS, made with node:crypto alone:
-// an ECDSA P-256 key, and the few DER structures of an X.509 v3 certificate written by hand.
+// an RSA 2048 key (the Android socket library reads only RSA certificates, so a pinned ECDSA one would be
+// refused there), and the few DER structures of an X.509 v3 certificate written by hand.
 
 import { createPrivateKey, generateKeyPairSync, randomBytes, sign, X509Certificate } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -51,7 +52,7 @@ function time(date: Date): Buffer {
   return year < 2050 ? tlv(0x17, Buffer.from(iso.slice(2), 'ascii')) : tlv(0x18, Buffer.from(iso, 'ascii'));
 }
 
-const ECDSA_WITH_SHA256 = sequence(oid('1.2.840.10045.4.3.2'));
+const SHA256_WITH_RSA = sequence(oid('1.2.840.113549.1.1.11'), tlv(0x05));
 
 export interface CertificateFiles {
   certPath: string;
@@ -64,7 +65,7 @@ export function createSelfSignedCertificate(
   commonName: string,
   now = new Date(),
 ): { cert: string; key: string } {
-  const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const name = sequence(set(sequence(oid('2.5.4.3'), utf8(commonName))));
   const altNames = sequence(
     tlv(0x82, Buffer.from('localhost', 'ascii')),
@@ -76,7 +77,7 @@ export function createSelfSignedCertificate(
   const tbs = sequence(
     explicit(0, integer(Buffer.from([2]))),
     integer(randomBytes(16)),
-    ECDSA_WITH_SHA256,
+    SHA256_WITH_RSA,
     name,
     sequence(time(notBefore), time(notAfter)),
     name,
@@ -84,7 +85,7 @@ export function createSelfSignedCertificate(
     explicit(3, sequence(sequence(oid('2.5.29.17'), octets(altNames)))),
   );
   const signature = sign('sha256', tbs, privateKey);
-  const der = sequence(tbs, ECDSA_WITH_SHA256, bitString(signature));
+  const der = sequence(tbs, SHA256_WITH_RSA, bitString(signature));
   const base64 = der.toString('base64').replace(/.{64}/g, '$&\n');
   return {
     cert: `-----BEGIN CERTIFICATE-----\n${base64.trimEnd()}\n-----END CERTIFICATE-----\n`,
@@ -97,7 +98,9 @@ function stillUsable(cert: string, key: string, now: Date): boolean {
     const x509 = new X509Certificate(cert);
     const margin = 7 * 24 * 60 * 60 * 1000;
     return (
-      x509.checkPrivateKey(createPrivateKey(key)) && new Date(x509.validTo).getTime() - margin > now.getTime()
+      x509.publicKey.asymmetricKeyType === 'rsa' &&
+      x509.checkPrivateKey(createPrivateKey(key)) &&
+      new Date(x509.validTo).getTime() - margin > now.getTime()
     );
   } catch {
     return false;
