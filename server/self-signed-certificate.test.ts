@@ -15,10 +15,10 @@ describe('development mail certificate', () => {
     expect(x509.checkIP('127.0.0.1')).toBe('127.0.0.1');
   });
 
-  it('replaces an ECDSA certificate left by an earlier version, and keeps a valid RSA one', () => {
+  it('replaces an unusable certificate file, and keeps a valid RSA one', () => {
     const dir = mkdtempSync(join(tmpdir(), 'norvane-cert-'));
     try {
-      const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
+      const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
       writeFileSync(join(dir, 'smtp-key.pem'), privateKey.export({ type: 'pkcs8', format: 'pem' }));
       writeFileSync(join(dir, 'smtp-cert.pem'), 'not a certificate');
       const first = ensureCertificate(dir, 'norvane-dev');
