@@ -2,8 +2,9 @@
 // patient's on/off choice kept under "notificationsEnabled" in the settings box (missing means on).
 import { type SystemNotifier } from '../platform/system-notifier.types';
 import { type Box } from '../storage/box';
+import { SETTING_KEYS } from '../storage/storage-actions';
 
-export const NOTIFICATIONS_ENABLED_KEY = 'notificationsEnabled';
+export const NOTIFICATIONS_ENABLED_KEY = SETTING_KEYS.notificationsEnabled;
 export const DEFAULT_ANDROID_ICON = '@mipmap/ic_launcher';
 
 interface Connection {

@@ -1,5 +1,6 @@
 // The settings screen's plain logic: the offered languages, what the stored choices mean, the support links.
 import { type BoxValue } from '../storage/box-value';
+import { SETTING_KEYS, type SettingKey } from '../storage/storage-actions';
 
 export interface Language {
   readonly label: string;
@@ -14,8 +15,8 @@ export const _languages: readonly Language[] = [
   { label: 'Anglais', code: 'en' },
 ];
 
-export const LOCALE_KEY = 'locale';
-export const THEME_MODE_KEY = 'themeMode';
+export const LOCALE_KEY = SETTING_KEYS.locale;
+export const THEME_MODE_KEY = SETTING_KEYS.themeMode;
 
 export interface StoredSettings {
   readonly _languageLabel: string;
@@ -26,10 +27,10 @@ export interface StoredSettings {
 const FIRST_LABEL = _languages[0]?.label ?? 'Français';
 
 /** What the settings box holds, read as the screen shows it (a code not in the list shows the first language). */
-export function _loadSettings(read: (key: string) => BoxValue): StoredSettings {
+export function _loadSettings(read: (key: SettingKey) => BoxValue): StoredSettings {
   const locale = read(LOCALE_KEY);
   const themeMode = read(THEME_MODE_KEY) ?? 'light';
-  const notifications = read('notificationsEnabled') ?? true;
+  const notifications = read(SETTING_KEYS.notificationsEnabled) ?? true;
   return {
     _languageLabel:
       locale === null ? FIRST_LABEL : (_languages.find((l) => l.code === locale)?.label ?? FIRST_LABEL),

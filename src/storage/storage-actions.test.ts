@@ -154,8 +154,14 @@ describe('StorageActionsBoxImpl', () => {
       () => s.getData('Settings', 'user'),
       // @ts-expect-error not a box of the table
       () => s.deleteData('other', 'k'),
+      // @ts-expect-error not a key of the settings table
+      () => s.saveData('settings', 'themmeMode', 'dark'),
+      // @ts-expect-error not a key of the settings table
+      () => s.getData('settings', 'Token'),
+      // the other boxes take any key
+      () => s.getData('rendez_vous', '1724146200000000'),
     ];
-    expect(typed(ctx.service)).toHaveLength(3);
+    expect(typed(ctx.service)).toHaveLength(6);
   });
 
   it.each(cases)('$name', async ({ arrange, act, result, check }) => {

@@ -14,11 +14,26 @@ export const BOX_NAMES = {
 
 export type BoxName = (typeof BOX_NAMES)[keyof typeof BOX_NAMES];
 
+/** The keys of the box "settings". "token" and "user" are the session secrets. */
+export const SETTING_KEYS = {
+  user: 'user',
+  token: 'token',
+  message: 'message',
+  locale: 'locale',
+  themeMode: 'themeMode',
+  notificationsEnabled: 'notificationsEnabled',
+} as const;
+
+export type SettingKey = (typeof SETTING_KEYS)[keyof typeof SETTING_KEYS];
+
+/** The keys a box takes through the store service: the settings box only its own table. */
+export type StoreKey<B extends BoxName> = B extends typeof BOX_NAMES.settings ? SettingKey : string;
+
 export interface StorageActions {
-  getData(box: BoxName, key: string): Promise<string | null>;
+  getData<B extends BoxName>(box: B, key: StoreKey<B>): Promise<string | null>;
   /** True once written; fails when the write fails or the box is not open. */
-  saveData(box: BoxName, key: string, value: string): Promise<boolean>;
-  deleteData(box: BoxName, key: string): Promise<void>;
+  saveData<B extends BoxName>(box: B, key: StoreKey<B>, value: string): Promise<boolean>;
+  deleteData<B extends BoxName>(box: B, key: StoreKey<B>): Promise<void>;
 }
 
 /** The store service in the registry. */
@@ -26,7 +41,7 @@ export const StorageActionsService = serviceKey<StorageActions>('StorageActions'
 /** The box store itself, for the few places that work on a box directly. Ready before the others. */
 export const BoxStoreService = serviceKey<BoxStore>('BoxStore');
 
-const SESSION_KEYS: ReadonlySet<string> = new Set(['token', 'user']);
+const SESSION_KEYS: ReadonlySet<string> = new Set([SETTING_KEYS.token, SETTING_KEYS.user]);
 
 function isSessionKey(box: BoxName, key: string): boolean {
   return box === BOX_NAMES.settings && SESSION_KEYS.has(key);
@@ -70,7 +85,7 @@ export class StorageActionsBoxImpl implements StorageActions {
     return this.boxes.get(name);
   }
 
-  async getData(box: BoxName, key: string): Promise<string | null> {
+  async getData<B extends BoxName>(box: B, key: StoreKey<B>): Promise<string | null> {
     if (isSessionKey(box, key)) return this.secureStore.getItem(key);
     const target = this.boxes.get(box);
     if (target === undefined) return null;
@@ -79,7 +94,7 @@ export class StorageActionsBoxImpl implements StorageActions {
     throw new TypeError(`The value of "${key}" in box "${box}" is not a text.`);
   }
 
-  async saveData(box: BoxName, key: string, value: string): Promise<boolean> {
+  async saveData<B extends BoxName>(box: B, key: StoreKey<B>, value: string): Promise<boolean> {
     if (isSessionKey(box, key)) {
       await this.secureStore.setItem(key, value);
       return true;
@@ -91,7 +106,7 @@ export class StorageActionsBoxImpl implements StorageActions {
     return true;
   }
 
-  async deleteData(box: BoxName, key: string): Promise<void> {
+  async deleteData<B extends BoxName>(box: B, key: StoreKey<B>): Promise<void> {
     const target = this.boxes.get(box);
     const results = await Promise.allSettled([
       target?.delete(key),
