@@ -3,11 +3,12 @@
 // the device, in the box "rendez_vous".
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Card, FAB, IconButton, Snackbar, ThemeProvider } from 'react-native-paper';
+import { Card, FAB, IconButton, ThemeProvider } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type ServiceRegistry } from '../core/service-registry';
+import { SnackBarHost, useSnackBar, useSnackBarShown } from '../core/snack-bar';
 import { useStateContainer } from '../core/state-container';
 import { MainNavBar, useNavBarTap, useNavBarUnselectedColor } from '../home';
 import { useAppLocale } from '../l10n/localizations-context';
@@ -58,12 +59,6 @@ interface TimeRequest {
   resolve: (picked: HeureMinute | null) => void;
 }
 
-interface SnackMessage {
-  id: number;
-  text: string;
-  backgroundColor: string;
-}
-
 // One source per registry, so every agenda screen of the app shares the store's queue of operations.
 const sources = new WeakMap<ServiceRegistry, BoxSource>();
 
@@ -108,6 +103,25 @@ function pickerTheme(theme: AppTheme): AppTheme {
 
 export function AgendaScreen() {
   const theme = useAppTheme();
+  const _onNavBarTapped = useNavBarTap('agenda');
+  const unselectedColor = useNavBarUnselectedColor('agenda');
+  const _buildBottomNavBar = () => (
+    <MainNavBar currentIndex={2} onTap={_onNavBarTapped} unselectedColor={unselectedColor} />
+  );
+
+  // The messages sit above the navigation bar, over the page's body.
+  return (
+    <View testID="agenda-screen" style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <SnackBarHost>
+        <AgendaBody />
+      </SnackBarHost>
+      {_buildBottomNavBar()}
+    </View>
+  );
+}
+
+function AgendaBody() {
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const locale = useAppLocale();
   const registry = useStateContainer().registry;
@@ -121,7 +135,8 @@ export function AgendaScreen() {
 
   const [titleRequest, setTitleRequest] = useState<{ resolve: (titre: string | null) => void } | null>(null);
   const [timeRequest, setTimeRequest] = useState<TimeRequest | null>(null);
-  const [snack, setSnack] = useState<SnackMessage | null>(null);
+  const snackBar = useSnackBar();
+  const snackShown = useSnackBarShown();
   const counter = useRef(0);
   const loadGeneration = useRef(0);
   const mounted = useRef(false);
@@ -153,10 +168,11 @@ export function AgendaScreen() {
     };
   }, [startLoad]);
 
-  const showSnack = useCallback((text: string, backgroundColor: string) => {
-    counter.current += 1;
-    setSnack({ id: counter.current, text, backgroundColor });
-  }, []);
+  const showSnack = useCallback(
+    (text: string, backgroundColor: string) =>
+      snackBar.show({ text, backgroundColor, textStyle: [TextApp.bodyText13, { color: Palette.white }] }),
+    [snackBar],
+  );
 
   const _showTextInput = useCallback(
     () =>
@@ -216,12 +232,6 @@ export function AgendaScreen() {
     [_refreshData, _storage],
   );
 
-  const _onNavBarTapped = useNavBarTap('agenda');
-  const unselectedColor = useNavBarUnselectedColor('agenda');
-  const _buildBottomNavBar = () => (
-    <MainNavBar currentIndex={2} onTap={_onNavBarTapped} unselectedColor={unselectedColor} />
-  );
-
   const loaded = _rendezVousFuture.status === 'done' ? _rendezVousFuture.list : null;
   const countsByDay = useMemo(() => {
     const counts = new Map<string, number>();
@@ -238,7 +248,7 @@ export function AgendaScreen() {
     loaded !== null && _selectedDay !== null ? dayOfDate(_selectedDay) : calendarDayOf(DateTime.now());
 
   return (
-    <View testID="agenda-screen" style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+    <>
       <View style={styles.body}>
         {loaded === null ? (
           <View style={styles.pending}>
@@ -282,24 +292,11 @@ export function AgendaScreen() {
           testID="agenda-add"
           accessibilityLabel="Ajouter un rendez-vous"
           color={Palette.white}
-          style={[styles.fab, { bottom: snack === null ? 16 : 80 }]}
+          style={[styles.fab, { bottom: snackShown ? 80 : 16 }]}
           customSize={56}
           onPress={() => void _ajouterRendezVous(addDay())}
         />
-        {snack !== null && (
-          <Snackbar
-            key={snack.id}
-            testID="snackbar"
-            visible
-            duration={4000}
-            onDismiss={() => setSnack((shown) => (shown?.id === snack.id ? null : shown))}
-            style={{ backgroundColor: snack.backgroundColor }}
-          >
-            <Text style={[TextApp.bodyText13, { color: Palette.white }]}>{snack.text}</Text>
-          </Snackbar>
-        )}
       </View>
-      {_buildBottomNavBar()}
 
       {titleRequest !== null && (
         <TitleDialog
@@ -331,7 +328,7 @@ export function AgendaScreen() {
           />
         </ThemeProvider>
       )}
-    </View>
+    </>
   );
 }
 

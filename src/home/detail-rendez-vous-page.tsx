@@ -3,12 +3,12 @@ import { useNavigation } from '@react-navigation/native';
 import { type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SnackBarHost, useSnackBar } from '../core/snack-bar';
 import { montserrat } from '../style/font-families';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
 import { PageTitleBar } from './page-title-bar';
-import { SnackBarQueueHost, useSnackBarQueue } from './snack-bar-queue';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -41,16 +41,16 @@ export const detailRendezVous = {
 /** One appointment's details: fixed demonstration data; the two buttons only say they do nothing yet. */
 export function DetailRendezVousPage() {
   return (
-    <SnackBarQueueHost>
+    <SnackBarHost queue>
       <DetailRendezVousBody />
-    </SnackBarQueueHost>
+    </SnackBarHost>
   );
 }
 
 function DetailRendezVousBody() {
   const navigation = useNavigation();
   const theme = useAppTheme();
-  const snackBars = useSnackBarQueue();
+  const snackBars = useSnackBar();
   const isDark = theme.dark;
   const textColour = isDark ? Palette.white : Palette.black;
   const background = isDark ? '#2C2C2C' : Palette.white;
@@ -82,7 +82,7 @@ function DetailRendezVousBody() {
               accessibilityRole="button"
               testID="detail-modify"
               onPress={() =>
-                snackBars.enqueue({
+                snackBars.show({
                   text: d.modifyMessage,
                   textStyle: { ...TextApp.bodyText13, color: theme.colors.inverseOnSurface },
                 })
@@ -97,7 +97,7 @@ function DetailRendezVousBody() {
             <Pressable
               accessibilityRole="button"
               testID="detail-cancel"
-              onPress={() => snackBars.enqueue({ text: d.cancelMessage })}
+              onPress={() => snackBars.show({ text: d.cancelMessage })}
               style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.pressed]}
             >
               <Text style={[TextApp.bodyText13, styles.buttonText, { color: Palette.brandBlue }]} numberOfLines={2}>

@@ -4,12 +4,12 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type RootStackParamList } from '../core/routes';
+import { SnackBarHost, useSnackBar } from '../core/snack-bar';
 import { InAppWebView } from '../platform/in-app-web-view';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
 import { BackArrow } from './page-title-bar';
-import { SnackBarQueueHost, useSnackBarQueue } from './snack-bar-queue';
 
 /** An advice page in the in-app browser, under the stack's own bar with the row's title and back button. */
 export function WebViewScreen() {
@@ -42,14 +42,14 @@ export function WebViewScreen() {
   }, [navigation, params.title, theme, width]);
 
   return (
-    <SnackBarQueueHost>
+    <SnackBarHost queue>
       <WebViewBody url={params.url} title={params.title} />
-    </SnackBarQueueHost>
+    </SnackBarHost>
   );
 }
 
 function WebViewBody({ url, title }: { url: string; title: string }) {
-  const snackBars = useSnackBarQueue();
+  const snackBars = useSnackBar();
   return (
     <View style={styles.page} testID="web-view-screen">
       <InAppWebView
@@ -57,7 +57,7 @@ function WebViewBody({ url, title }: { url: string; title: string }) {
         title={title}
         testID="in-app-web-view"
         onLoadError={(description) =>
-          snackBars.enqueue({
+          snackBars.show({
             text: `Erreur : ${description}`,
             backgroundColor: Palette.white,
             // Dark text: the default light text of a snack bar would not show on white.
