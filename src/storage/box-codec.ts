@@ -869,7 +869,7 @@ export class FrameReader {
    * `skipValue` of `n` values in a row, with the kinds that make up most maps (texts, booleans, none)
    * checked inline: under Hermes every call and property access costs, and opening a box checks all.
    */
-  private skipElements(n: number, depth: number): void {
+  skipElements(n: number, depth: number): void {
     const b = this.bytes;
     const end = this.end;
     let p = this.pos;

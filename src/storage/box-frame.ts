@@ -1,7 +1,8 @@
 // The frame log of a data file: [length u32][key][value][CRC-32 u32] repeated from offset 0.
 // `readBoxFile` walks it without touching any file, so the engine's open and the inspector's
 // read-only verify share one reader.
-import { BoxDecodeError, FrameReader, readUint32 } from './box-codec';
+import { BoxDecodeError, FrameReader, KEY_INT, readUint32, ValueType } from './box-codec';
+import { type BoxKey } from './box-value';
 import { crc32Words, prepareCrc32, wordsOf } from './crc32';
 import { IndexBuilder, type SortedIndex, StoredFrames } from './sorted-index';
 
@@ -81,12 +82,29 @@ class FrameWalk {
       const crcAt = p + length - 4;
       if (crc32Words(0, bytes, words, p, crcAt) !== readUint32(bytes, crcAt)) break;
 
-      reader.pos = p + 4;
       reader.end = crcAt;
-      const key = reader.readKey();
-      const valueStart = reader.pos;
+      let key: BoxKey;
+      let valueStart: number;
+      if (bytes[p + 4] === KEY_INT && length >= 13) {
+        key = readUint32(bytes, p + 5);
+        valueStart = p + 9;
+      } else {
+        reader.pos = p + 4;
+        key = reader.readKey();
+        valueStart = reader.pos;
+      }
       // Bytes after the value, up to the checksum, are ignored.
-      if (valueStart < crcAt) reader.skipValue(0);
+      if (valueStart < crcAt) {
+        // A map (what the application stores) checked here without the general dispatch.
+        const entries = crcAt - valueStart >= 5 && bytes[valueStart] === ValueType.Map ? readUint32(bytes, valueStart + 1) : -1;
+        if (entries >= 0 && entries * 2 <= crcAt - valueStart - 5) {
+          reader.pos = valueStart + 5;
+          reader.skipElements(2 * entries, 1);
+        } else {
+          reader.pos = valueStart;
+          reader.skipValue(0);
+        }
+      }
 
       const ordinal = offsets.length;
       offsets.push(p);
