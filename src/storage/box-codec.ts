@@ -712,8 +712,8 @@ export class FrameReader {
         this.need(1, 'Link list');
         const m = this.bytes[this.pos++]!;
         this.need(m, 'Link list');
-        let name = '';
-        for (let i = 0; i < m; i++) name += String.fromCharCode(this.bytes[this.pos++]!);
+        const name = latin1(this.bytes, this.pos, this.pos + m);
+        this.pos += m;
         if (n * 2 > this.end - this.pos) throw pastFrame('Link list');
         const keys = new Array<BoxKey>(n);
         for (let i = 0; i < n; i++) keys[i] = this.readKey();
@@ -723,8 +723,8 @@ export class FrameReader {
         return new ZonelessDateTime(DateTime.fromEpochMilliseconds(this.integer('Date-time'), false));
       case ValueType.BigInt: {
         const n = this.bigIntLength();
-        let digits = '';
-        for (let i = 0; i < n; i++) digits += String.fromCharCode(this.bytes[this.pos++]!);
+        const digits = latin1(this.bytes, this.pos, this.pos + n);
+        this.pos += n;
         return BigInt(digits);
       }
       case ValueType.DateTime: {
