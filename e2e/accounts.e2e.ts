@@ -2,12 +2,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { type Page, type Request } from 'playwright-core';
 
 import {
   ACCENT_GREEN,
   backgroundOf,
-  openApp,
   OPFS_DOCUMENTS,
   opfsFileBytes,
   opfsFiles,
@@ -15,73 +14,47 @@ import {
   secureStoreRecords,
   seenScreens,
   snackbar,
+  submitSignIn,
   waitForSignIn,
+  waitForSnackBarText,
   waitForText,
   watchScreens,
 } from './support/app';
-import { launchBrowser, newPhone, screenshot } from './support/browser';
-import { sharedStack, type Stack } from './support/stack';
+import { screenshot } from './support/browser';
+import { browserTests, DEMO_PHONE, type Phone, withPhone } from './support/phones';
 
-const DEMO_PHONE = '0899001122';
 const WRONG_CREDENTIALS = 'Mot de passe ou numéro de téléphone incorrect';
 const REQUIRED = 'Ce champ est obligatoire';
 
-const stackReady = sharedStack();
-let stack: Stack;
-let browser: Browser;
+const tests = browserTests();
 
-before(async () => {
-  stack = await stackReady;
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
+interface AccountsPhone extends Phone {
   /** Requests the page sent to the API server. */
   apiRequests: Request[];
 }
 
 /** A fresh phone on the sign-in page (after the 5-second loading screen). */
-async function phoneOnSignIn(label: string): Promise<Phone> {
-  const context = await newPhone(browser);
-  await watchScreens(context);
+async function phoneOnSignIn(label: string): Promise<AccountsPhone> {
   const apiRequests: Request[] = [];
-  context.on('request', (request) => {
-    if (request.url().startsWith(stack.apiUrl)) apiRequests.push(request);
+  const phone = await tests.phoneOnSignIn(label, {
+    prepare: async (context) => {
+      await watchScreens(context);
+      context.on('request', (request) => {
+        if (request.url().startsWith(tests.stack.apiUrl)) apiRequests.push(request);
+      });
+    },
   });
-  const page = await openApp(context, stack, label);
-  await waitForSignIn(page);
-  return { context, page, apiRequests };
+  return { ...phone, apiRequests };
 }
 
-async function withPhoneOnSignIn(label: string, body: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await phoneOnSignIn(label);
-  try {
-    await body(phone);
-  } finally {
-    await phone.context.close();
-  }
+async function withPhoneOnSignIn(label: string, body: (phone: AccountsPhone) => Promise<void>): Promise<void> {
+  await withPhone(phoneOnSignIn(label), body);
 }
 
 async function fieldError(page: Page, testId: string): Promise<string> {
   const error = page.getByTestId(`${testId}-error`);
   await error.waitFor({ state: 'visible', timeout: 5_000 });
   return (await error.innerText()).trim();
-}
-
-async function waitForSnackbar(page: Page, text: string): Promise<void> {
-  await snackbar(page).getByText(text, { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
-}
-
-async function submitSignIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
 }
 
 /** The settings box file in the app's OPFS folder, as Latin-1 text; fails when the file is missing. */
@@ -121,7 +94,7 @@ describe('accounts', { concurrency: true }, () => {
     it('says so when the password is wrong, keeps the typed texts and is usable again', () =>
       withPhoneOnSignIn('wrong-password', async ({ page, apiRequests }) => {
         await submitSignIn(page, ` ${DEMO_PHONE} `, 'not-the-password');
-        await waitForSnackbar(page, WRONG_CREDENTIALS);
+        await waitForSnackBarText(page, WRONG_CREDENTIALS);
         assert.equal(await page.getByTestId('login-phone').inputValue(), ` ${DEMO_PHONE} `);
         assert.equal(await page.getByTestId('login-password').inputValue(), 'not-the-password');
         assert.ok(await page.getByTestId('login-phone').isEditable(), 'the form is enabled again');
@@ -147,7 +120,7 @@ describe('accounts', { concurrency: true }, () => {
         await page.getByTestId('forgot-email').fill('maman.kalinda@example.cd');
         await page.getByTestId('forgot-send').click();
         await dialog.waitFor({ state: 'hidden', timeout: 5_000 });
-        await waitForSnackbar(page, 'SMS de réinitialisation envoyé à maman.kalinda@example.cd');
+        await waitForSnackBarText(page, 'SMS de réinitialisation envoyé à maman.kalinda@example.cd');
         await screenshot(page, 'accounts-forgot-sent');
 
         // Opened again, the field starts empty; cancel closes it.
@@ -162,7 +135,7 @@ describe('accounts', { concurrency: true }, () => {
 
   // In order, on one phone (a group inherits its parent's concurrency otherwise).
   describe('signed in as the demo patient', { concurrency: false }, () => {
-    let phone: Phone;
+    let phone: AccountsPhone;
     let accessToken = '';
 
     before(async () => {
@@ -176,7 +149,7 @@ describe('accounts', { concurrency: true }, () => {
     it('signing in replaces the sign-in page with the home screen, and back does not return to it', async () => {
       const { page } = phone;
       const reply = page.waitForResponse((response) => response.url().endsWith('/api/auth/login_phone/'));
-      await submitSignIn(page, DEMO_PHONE, stack.demoPassword);
+      await submitSignIn(page, DEMO_PHONE, tests.stack.demoPassword);
       const response = await reply;
       assert.equal(response.status(), 200);
       const body: unknown = await response.json();
@@ -203,8 +176,8 @@ describe('accounts', { concurrency: true }, () => {
     it('a reload restores the session without ever showing the sign-in page', async () => {
       const { page } = phone;
       // Back may have left the app (it was the first page of the tab); then the app is opened again.
-      if (page.url().startsWith(stack.webUrl)) await page.reload();
-      else await page.goto(stack.webUrl);
+      if (page.url().startsWith(tests.stack.webUrl)) await page.reload();
+      else await page.goto(tests.stack.webUrl);
       await page.locator(SCREENS.home).waitFor({ state: 'visible', timeout: 10_000 });
       // Past the 5-second start delay: the sign-in page must not come late either.
       const seen = await seenScreens(page);
@@ -237,7 +210,7 @@ describe('accounts', { concurrency: true }, () => {
   });
 
   describe('registration', { concurrency: false }, () => {
-    let phone: Phone;
+    let phone: AccountsPhone;
     // A number no other run has registered: 097 and seven digits.
     const number = `097${String(Date.now() % 10_000_000).padStart(7, '0')}`;
     const password = 'Mwana2026bis';
@@ -269,7 +242,7 @@ describe('accounts', { concurrency: true }, () => {
       await page.getByTestId('register-submit').click();
 
       const success = 'Compte créé avec succès ✅';
-      await waitForSnackbar(page, success);
+      await waitForSnackBarText(page, success);
       assert.equal(await backgroundOf(snackbar(page).getByText(success, { exact: true })), ACCENT_GREEN);
       await screenshot(page, 'accounts-register-success');
       await page.getByTestId('register-form').waitFor({ state: 'detached', timeout: 5_000 });
@@ -283,7 +256,7 @@ describe('accounts', { concurrency: true }, () => {
       );
 
       // The account exists: the server accepts its credentials.
-      const reply = await fetch(`${stack.apiUrl}/api/auth/login_phone/`, {
+      const reply = await fetch(`${tests.stack.apiUrl}/api/auth/login_phone/`, {
         method: 'POST',
         headers: { 'content-type': 'application/json; charset=utf-8' },
         body: JSON.stringify({ telephone: number, password }),

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it, type TestContext } from 'node:test';
 
-import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { type Locator, type Page } from 'playwright-core';
 
 import { nodeBoxFileSystem } from '../src/platform/box-file-system.node';
 import { Box } from '../src/storage/box';
@@ -15,20 +15,17 @@ import {
   ACCENT_GREEN,
   backgroundOf,
   BRAND_BLUE,
-  openApp,
   OPFS_DOCUMENTS,
   opfsFileBytes,
   opfsFiles,
   SCREENS,
-  snackbar,
-  waitForSignIn,
+  waitForSnackBarText,
   waitForText,
   WHITE,
 } from './support/app';
-import { launchBrowser, newPhone, type PhoneOptions, screenshot } from './support/browser';
-import { sharedStack, type Stack } from './support/stack';
+import { screenshot } from './support/browser';
+import { browserTests, type Phone, withPhone } from './support/phones';
 
-const DEMO_PHONE = '0899001122';
 const AGENDA = '[data-testid="agenda-screen"]';
 const EMPTY_UPCOMING = 'Aucun rendez-vous à venir.';
 const EMPTY_DAY = 'Aucun rendez-vous ce jour.';
@@ -36,18 +33,7 @@ const END_NOT_AFTER_START = 'L’heure de fin doit être strictement après l’
 const RED_ACCENT = 'rgb(255, 82, 82)';
 const GREEN_30 = 'rgba(46, 178, 107, 0.3)';
 
-const stackReady = sharedStack();
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await stackReady;
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const tests = browserTests();
 
 /** Today on the phone (its zone is Africa/Kinshasa), and the 15th of the month after it. */
 function phoneDays(): { today: { y: number; m: number; d: number }; target: { y: number; m: number; d: number } } {
@@ -71,18 +57,6 @@ function dayCell(page: Page, day: { y: number; m: number; d: number }): Locator 
   return agenda(page).getByTestId(`calendar-day-${day.y}-${two(day.m)}-${two(day.d)}`);
 }
 
-/** A phone signed in as the demo patient, on the home screen. */
-async function signedInPhone(label: string, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhone(browser, options);
-  const page = await openApp(context, stack, label);
-  await waitForSignIn(page);
-  await page.getByTestId('login-phone').fill(DEMO_PHONE);
-  await page.getByTestId('login-password').fill(stack.demoPassword);
-  await page.getByTestId('login-submit').click();
-  await page.locator(SCREENS.home).waitFor({ state: 'visible', timeout: 15_000 });
-  return { context, page };
-}
-
 /** From the home screen's bar when it has one; otherwise by the agenda's address. */
 async function openAgenda(t: TestContext, page: Page): Promise<void> {
   const item = page.locator(`${SCREENS.home}:visible`).getByTestId('nav-agenda');
@@ -90,7 +64,7 @@ async function openAgenda(t: TestContext, page: Page): Promise<void> {
     await item.first().click();
   } else {
     t.diagnostic('the home screen has no navigation bar yet: the agenda is opened by its address /agenda');
-    await page.goto(new URL('/agenda', stack.webUrl).href);
+    await page.goto(new URL('/agenda', tests.stack.webUrl).href);
   }
   await agenda(page).getByTestId('month-calendar').waitFor({ state: 'visible', timeout: 15_000 });
 }
@@ -126,12 +100,6 @@ async function startAdd(page: Page, titre: string): Promise<void> {
   assert.equal(await field.inputValue(), '');
   await field.fill(titre);
   await page.getByTestId('rdv-title-confirm').click();
-}
-
-async function snackText(page: Page, text: string): Promise<Locator> {
-  const bar = snackbar(page).getByText(text, { exact: true });
-  await bar.waitFor({ state: 'visible', timeout: 10_000 });
-  return bar;
 }
 
 /** The background of the disc behind a day's number. */
@@ -172,12 +140,12 @@ async function drag(page: Page, dx: number, dy: number): Promise<void> {
 describe('agenda', { concurrency: true }, () => {
   // In order, on one phone (a group inherits its parent's concurrency otherwise).
   describe('a patient’s appointment on a day of next month', { concurrency: false }, () => {
-    let phone: { context: BrowserContext; page: Page };
+    let phone: Phone;
     const { today, target } = phoneDays();
     const targetText = `${target.d}/${target.m}/${target.y}`;
 
     before(async () => {
-      phone = await signedInPhone('agenda');
+      phone = await tests.signedInPhone('agenda');
     });
 
     after(async () => {
@@ -216,7 +184,7 @@ describe('agenda', { concurrency: true }, () => {
       await pickTime(page, 'Heure de début', '10', '30', ['09', '00']);
       await pickTime(page, 'Heure de fin', '11', '15', ['11', '30']);
 
-      const message = await snackText(page, `Rendez-vous ajouté le ${targetText}`);
+      const message = await waitForSnackBarText(page, `Rendez-vous ajouté le ${targetText}`);
       assert.equal(await backgroundOf(message), BRAND_BLUE);
       assert.equal(await message.evaluate((e) => getComputedStyle(e).color), WHITE);
       await waitForText(page, 'Échographie');
@@ -241,7 +209,7 @@ describe('agenda', { concurrency: true }, () => {
       await startAdd(page, 'Trop tard');
       await pickTime(page, 'Heure de début', '14', '00');
       await pickTime(page, 'Heure de fin', '13', '00', ['15', '00']);
-      const message = await snackText(page, END_NOT_AFTER_START);
+      const message = await waitForSnackBarText(page, END_NOT_AFTER_START);
       assert.equal(await backgroundOf(message), RED_ACCENT);
       await screenshot(page, 'agenda-end-before-start');
       assert.equal(await agenda(page).getByText('Trop tard').count(), 0);
@@ -292,9 +260,8 @@ describe('agenda', { concurrency: true }, () => {
     });
   });
 
-  it('keeps its French texts and its US English calendar in another language', async (t) => {
-    const phone = await signedInPhone('agenda-en', { locale: 'en-US' });
-    try {
+  it('keeps its French texts and its US English calendar in another language', (t) =>
+    withPhone(tests.signedInPhone('agenda-en', { locale: 'en-US' }), async (phone) => {
       await openAgenda(t, phone.page);
       await waitForText(phone.page, 'Mon Agenda');
       await waitForText(phone.page, EMPTY_UPCOMING);
@@ -302,8 +269,5 @@ describe('agenda', { concurrency: true }, () => {
       assert.equal(await agenda(phone.page).getByTestId('calendar-title').innerText(), `${MONTHS[today.m - 1]} ${today.y}`);
       assert.equal(await agenda(phone.page).getByTestId('nav-home').getAttribute('aria-label'), 'Home');
       await screenshot(phone.page, 'agenda-english');
-    } finally {
-      await phone.context.close();
-    }
-  });
+    }));
 });

@@ -4,42 +4,27 @@
 // is driven so that periods take no real time. Advice pages never reach the network: the test answers every
 // https request itself.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
+import { type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 
 import { type AppSettings, parseSettings, settingsExtraFromEnv } from '../src/config/settings';
-import { backgroundOf, BRAND_BLUE, SCREENS, snackbar } from './support/app';
-import { launchBrowser, newPhone, reportPageProblems, screenshot } from './support/browser';
-import { sharedStack, type Stack } from './support/stack';
+import { backgroundOf, BRAND_BLUE, signInAs, snackbar, WHITE } from './support/app';
+import { screenshot } from './support/browser';
+import { browserTests, DEMO_PHONE, type Phone, withPhone } from './support/phones';
 import { exportEnv } from './support/web-export';
 
-const DEMO_PHONE = '0899001122';
 const SLIDER_PERIOD_MS = 5_000;
 const GENERATOR_PERIOD_MS = 30_000;
 const TEST_PAGE_TEXT = 'Page de conseil de test';
-const WHITE = 'rgb(255, 255, 255)';
 const BLACK = 'rgb(0, 0, 0)';
 
 /** The advice addresses the export was built with (the same environment as the build). */
 const settings: AppSettings = parseSettings(settingsExtraFromEnv(exportEnv({})));
 
-const stackReady = sharedStack();
-let stack: Stack;
-let browser: Browser;
+const tests = browserTests();
 
-before(async () => {
-  stack = await stackReady;
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
+interface HomePhone extends Phone {
   /** First and last name of the signed-in patient, as the server sent them. */
   names: { prenom: string; nom: string };
   /** The https addresses requested by the page or its frames, in order. */
@@ -51,46 +36,35 @@ function front(page: Page, testId: string): Locator {
   return page.locator(`[data-testid="${testId}"]:visible`);
 }
 
-async function signedInPhone(label: string): Promise<Phone> {
-  const context = await newPhone(browser);
+async function signedInPhone(label: string): Promise<HomePhone> {
   const adviceRequests: string[] = [];
   // Every advice page is answered here; the alert page fails as an unreachable site does.
-  await context.route(
-    (url) => url.protocol === 'https:',
-    async (route: Route) => {
-      const url = route.request().url();
-      adviceRequests.push(url);
-      if (url === settings.adviceUrlAlerte) {
-        await route.abort('internetdisconnected');
-        return;
-      }
-      await route.fulfill({
-        status: 200,
-        contentType: 'text/html; charset=utf-8',
-        body: `<!doctype html><html lang="fr"><title>Test</title><body><h1>${TEST_PAGE_TEXT}</h1><p id="address">${url}</p><a id="next" href="${url}#suite">Suite</a></body></html>`,
-      });
-    },
-  );
-  const page = await context.newPage();
-  reportPageProblems(page, label);
-  await page.clock.install();
-  await page.goto(stack.webUrl);
-  await page.getByTestId('login-submit').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.getByTestId('login-phone').fill(DEMO_PHONE);
-  await page.getByTestId('login-password').fill(stack.demoPassword);
-  const reply = page.waitForResponse((response) => response.url().endsWith('/api/auth/login_phone/'));
-  await page.getByTestId('login-submit').click();
-  const body = (await (await reply).json()) as { user?: { prenom?: string | null; nom?: string | null } };
-  await page.locator(SCREENS.home).waitFor({ state: 'visible', timeout: 15_000 });
-  return { context, page, names: { prenom: body.user?.prenom ?? '', nom: body.user?.nom ?? '' }, adviceRequests };
-}
-
-async function withPhone(label: string, body: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await signedInPhone(label);
+  const answerAdvicePages = (context: BrowserContext) =>
+    context.route(
+      (url) => url.protocol === 'https:',
+      async (route: Route) => {
+        const url = route.request().url();
+        adviceRequests.push(url);
+        if (url === settings.adviceUrlAlerte) {
+          await route.abort('internetdisconnected');
+          return;
+        }
+        await route.fulfill({
+          status: 200,
+          contentType: 'text/html; charset=utf-8',
+          body: `<!doctype html><html lang="fr"><title>Test</title><body><h1>${TEST_PAGE_TEXT}</h1><p id="address">${url}</p><a id="next" href="${url}#suite">Suite</a></body></html>`,
+        });
+      },
+    );
+  const { context, page } = await tests.phoneOnSignIn(label, { clock: true, prepare: answerAdvicePages });
   try {
-    await body(phone);
-  } finally {
-    await phone.context.close();
+    const reply = page.waitForResponse((response) => response.url().endsWith('/api/auth/login_phone/'));
+    await signInAs(page, DEMO_PHONE, tests.stack.demoPassword);
+    const body = (await (await reply).json()) as { user?: { prenom?: string | null; nom?: string | null } };
+    return { context, page, names: { prenom: body.user?.prenom ?? '', nom: body.user?.nom ?? '' }, adviceRequests };
+  } catch (error) {
+    await context.close();
+    throw error;
   }
 }
 
@@ -132,7 +106,7 @@ async function chooseDarkTheme(page: Page): Promise<void> {
 
 describe('home screen', { concurrency: true }, () => {
   it('greets the patient by her names, moves the slider and counts the first generated notification', () =>
-    withPhone('home', async ({ page, names }) => {
+    withPhone(signedInPhone('home'), async ({ page, names }) => {
       assert.ok(names.prenom !== '' && names.nom !== '', 'the demo patient has a first and a last name');
       const greeting = front(page, 'home-greeting');
       assert.equal(await greeting.textContent(), `Bonjour Madame ${names.prenom} ${names.nom} `);
@@ -176,7 +150,7 @@ describe('home screen', { concurrency: true }, () => {
     }));
 
   it('opens an advice page in the in-app browser with the row title, and says so when it cannot load', () =>
-    withPhone('advice', async ({ page, adviceRequests }) => {
+    withPhone(signedInPhone('advice'), async ({ page, adviceRequests }) => {
       await scrollHomeTo(page, 'advice-card');
       // The row's text does not react.
       await front(page, 'advice-card').getByText('Restez hydratée', { exact: true }).click();
@@ -214,7 +188,7 @@ describe('home screen', { concurrency: true }, () => {
     }));
 
   it('opens the summary and the appointment detail from their cards, in the light and the dark theme', () =>
-    withPhone('cards', async ({ page }) => {
+    withPhone(signedInPhone('cards'), async ({ page }) => {
       for (const theme of ['light', 'dark'] as const) {
         if (theme === 'dark') await chooseDarkTheme(page);
         const suffix = theme === 'dark' ? '-dark' : '';

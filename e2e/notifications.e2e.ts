@@ -2,15 +2,14 @@
 // details, "Tout marquer lu", the badge read again on return, a system notification once permitted, and the
 // dark theme chosen in the settings screen. The page clock is driven so a period takes no real 30 seconds.
 import assert from 'node:assert/strict';
-import { after, before, describe, it, type TestContext } from 'node:test';
+import { describe, it, type TestContext } from 'node:test';
 
-import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { backgroundOf, SCREENS, signInAs, WHITE } from './support/app';
-import { launchBrowser, newPhone, reportPageProblems, screenshot } from './support/browser';
-import { sharedStack, type Stack } from './support/stack';
+import { backgroundOf, SCREENS, WHITE } from './support/app';
+import { screenshot } from './support/browser';
+import { browserTests, type Phone, withPhone } from './support/phones';
 
-const DEMO_PHONE = '0899001122';
 const PAGE = '[data-testid="notification-page"]';
 const DEMO_TITLE = 'Notification de rendez-vous';
 const DEMO_BODY =
@@ -18,18 +17,7 @@ const DEMO_BODY =
 const PERIOD_MS = 30_000;
 const SHOWN_DATE = /^\d\d\/\d\d\/\d{4} \d\d:\d\d$/;
 
-const stackReady = sharedStack();
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await stackReady;
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const tests = browserTests();
 
 /** The notifications page on top (pages under it stay in the document, hidden). */
 function inbox(page: Page): Locator {
@@ -43,18 +31,16 @@ function home(page: Page): Locator {
 const dots = (page: Page) => inbox(page).locator('[data-testid^="notification-dot-"]');
 const items = (page: Page) => inbox(page).locator('[data-testid^="notification-item-"]');
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-}
-
 /**
  * A phone signed in as the demo patient, on the home screen, with a page clock the test moves forward. The
  * page records each system notification it is asked to post.
  */
 async function signedInPhone(label: string, permission: boolean): Promise<Phone> {
-  const context = await newPhone(browser);
-  if (permission) await context.grantPermissions(['notifications'], { origin: stack.webUrl });
+  return tests.signedInPhone(label, { clock: true, prepare: (context) => recordPosts(context, permission) });
+}
+
+async function recordPosts(context: BrowserContext, permission: boolean): Promise<void> {
+  if (permission) await context.grantPermissions(['notifications'], { origin: tests.stack.webUrl });
   await context.addInitScript(() => {
     const Real = window.Notification;
     if (Real === undefined) return;
@@ -68,13 +54,6 @@ async function signedInPhone(label: string, permission: boolean): Promise<Phone>
     }
     Object.defineProperty(window, 'Notification', { value: Recording, configurable: true, writable: true });
   });
-  const page = await context.newPage();
-  reportPageProblems(page, label);
-  await page.clock.install();
-  await page.goto(stack.webUrl);
-  await page.getByTestId('login-submit').waitFor({ state: 'visible', timeout: 20_000 });
-  await signInAs(page, DEMO_PHONE, stack.demoPassword);
-  return { context, page };
 }
 
 /** By the home screen's bell when it has one; otherwise by the page's address. */
@@ -84,7 +63,7 @@ async function openInbox(t: TestContext, page: Page): Promise<void> {
     await bell.first().click();
   } else {
     t.diagnostic('the home screen has no bell yet: the notifications page is opened by its address');
-    await page.goto(new URL('/notifications', stack.webUrl).href);
+    await page.goto(new URL('/notifications', tests.stack.webUrl).href);
   }
   await inbox(page).waitFor({ state: 'visible', timeout: 15_000 });
 }
@@ -99,9 +78,8 @@ async function posted(page: Page): Promise<string[]> {
 }
 
 describe('notifications', { concurrency: true }, () => {
-  it('shows the first entry on top after one period, opens it as read, marks all read, dark theme', async (t) => {
-    const { context, page } = await signedInPhone('inbox', false);
-    try {
+  it('shows the first entry on top after one period, opens it as read, marks all read, dark theme', (t) =>
+    withPhone(signedInPhone('inbox', false), async ({ page }) => {
       await openInbox(t, page);
       await inbox(page).getByText('Aucune notification', { exact: true }).waitFor({ state: 'visible', timeout: 5_000 });
       assert.equal(await backgroundOf(inbox(page)), WHITE);
@@ -190,14 +168,10 @@ describe('notifications', { concurrency: true }, () => {
       await page.goBack();
       await home(page).waitFor({ state: 'visible', timeout: 10_000 });
       assert.equal(await inbox(page).count(), 0, 'the notifications page is closed');
-    } finally {
-      await context.close();
-    }
-  });
+    }));
 
-  it('raises the same message as a system notification once the browser allows it', async (t) => {
-    const { context, page } = await signedInPhone('system', true);
-    try {
+  it('raises the same message as a system notification once the browser allows it', (t) =>
+    withPhone(signedInPhone('system', true), async ({ page }) => {
       await openInbox(t, page);
       await onePeriod(page);
       await items(page).first().waitFor({ state: 'visible', timeout: 10_000 });
@@ -207,8 +181,5 @@ describe('notifications', { concurrency: true }, () => {
         { timeout: 5_000 },
       );
       assert.deepEqual(await posted(page), [DEMO_TITLE]);
-    } finally {
-      await context.close();
-    }
-  });
+    }));
 });

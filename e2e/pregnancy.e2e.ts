@@ -1,14 +1,13 @@
 // The records screen and the pregnancy detail screen, signed in as the development server's demo patient.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+import { type Page, type Response } from 'playwright-core';
 
-import { backgroundOf, BRAND_BLUE, openApp, SCREENS, snackbar, waitForSignIn } from './support/app';
-import { launchBrowser, newPhone, screenshot } from './support/browser';
-import { sharedStack, type Stack } from './support/stack';
+import { backgroundOf, BRAND_BLUE, snackbar } from './support/app';
+import { screenshot } from './support/browser';
+import { browserTests, withPhone } from './support/phones';
 
-const DEMO_PHONE = '0899001122';
 const SEARCH_PATH = '/api/patientes/search-full-info/';
 const LOAD_ERROR = 'Erreur lors du chargement des données.: ';
 const DOWNLOAD_MESSAGE = 'Téléchargement de la fiche en cours...';
@@ -17,38 +16,10 @@ const HIGHLIGHT_BORDER = 'rgb(255, 171, 64)';
 const NO_HIGHLIGHT_BORDER = 'rgba(255, 171, 64, 0)';
 const SECTIONS = ['patient', 'medical', 'appointments', 'notes'] as const;
 
-const stackReady = sharedStack();
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await stackReady;
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-/** A fresh phone signed in as the demo patient, on the home screen. */
-async function signedInPhone(label: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhone(browser);
-  const page = await openApp(context, stack, label);
-  await waitForSignIn(page);
-  await page.getByTestId('login-phone').fill(DEMO_PHONE);
-  await page.getByTestId('login-password').fill(stack.demoPassword);
-  await page.getByTestId('login-submit').click();
-  await page.locator(SCREENS.home).waitFor({ state: 'visible', timeout: 15_000 });
-  return { context, page };
-}
+const tests = browserTests();
 
 async function withSignedInPhone(label: string, body: (page: Page) => Promise<void>): Promise<void> {
-  const { context, page } = await signedInPhone(label);
-  try {
-    await body(page);
-  } finally {
-    await context.close();
-  }
+  await withPhone(tests.signedInPhone(label), ({ page }) => body(page));
 }
 
 /** The records screen, from the bar of the screen in front. */

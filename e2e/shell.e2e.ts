@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type BrowserContext, type Page } from 'playwright-core';
 
 import {
   backgroundOf,
@@ -17,10 +17,9 @@ import {
   watchScreens,
   WHITE,
 } from './support/app';
-import { launchBrowser, newPhone, type PhoneOptions, screenshot } from './support/browser';
-import { sharedStack, type Stack } from './support/stack';
+import { newPhone, type PhoneOptions, screenshot } from './support/browser';
+import { browserTests, DEMO_PHONE } from './support/phones';
 
-const DEMO_PHONE = '0899001122';
 
 // Runs in the page before the app: every decryption of the secure store ends `delayMs` later than it would,
 // as on a slow device; the moments (page clock) they end are kept in `__norvaneDecrypted`.
@@ -44,24 +43,13 @@ function slowDecrypt(delayMs: number): void {
   };
 }
 
-const stackReady = sharedStack();
-let stack: Stack;
-let browser: Browser;
+const tests = browserTests();
 
-before(async () => {
-  stack = await stackReady;
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-async function withPhone(
+async function withContext(
   options: PhoneOptions,
   body: (context: BrowserContext) => Promise<void>,
 ): Promise<void> {
-  const context = await newPhone(browser, options);
+  const context = await newPhone(tests.browser, options);
   try {
     await watchScreens(context);
     await body(context);
@@ -73,8 +61,8 @@ async function withPhone(
 describe('shell', { concurrency: true }, () => {
   describe('start-up', { concurrency: true }, () => {
     it('shows the blue loading screen with its picture and spinner for 5 seconds, then the sign-in page', () =>
-      withPhone({}, async (context) => {
-        const page = await openApp(context, stack, 'loading');
+      withContext({}, async (context) => {
+        const page = await openApp(context, tests.stack, 'loading');
         const loading = page.locator(SCREENS.loading);
         await loading.waitFor({ state: 'visible', timeout: 15_000 });
         assert.equal(await backgroundOf(loading), BRAND_BLUE);
@@ -119,8 +107,8 @@ describe('shell', { concurrency: true }, () => {
       }));
 
     it('does not go back to the loading screen from the sign-in page', () =>
-      withPhone({}, async (context) => {
-        const page = await openApp(context, stack, 'back');
+      withContext({}, async (context) => {
+        const page = await openApp(context, tests.stack, 'back');
         await waitForSignIn(page);
         const before = await seenScreens(page);
         await page.goBack({ timeout: 5_000 }).catch(() => null);
@@ -137,8 +125,8 @@ describe('shell', { concurrency: true }, () => {
     // A device whose system theme is dark still starts in the light theme: the theme is the app's own choice.
     for (const colorScheme of ['light', 'dark'] as const) {
       it(`starts in the light theme on a device in ${colorScheme} mode`, () =>
-        withPhone({ colorScheme }, async (context) => {
-          const page = await openApp(context, stack, `theme-${colorScheme}`);
+        withContext({ colorScheme }, async (context) => {
+          const page = await openApp(context, tests.stack, `theme-${colorScheme}`);
           await waitForSignIn(page);
           assert.equal(await backgroundOf(page.getByTestId('auth-page')), WHITE, 'white page background');
           assert.equal(
@@ -154,10 +142,10 @@ describe('shell', { concurrency: true }, () => {
     it.todo('shows the dark theme once chosen in the settings screen');
 
     it('paints the page blue, in French, before any script has run', () =>
-      withPhone({ locale: 'en-GB' }, async (context) => {
+      withContext({ locale: 'en-GB' }, async (context) => {
         const page = await context.newPage();
         await page.route(/\.js(\?|$)/, (route) => route.abort());
-        await page.goto(stack.webUrl);
+        await page.goto(tests.stack.webUrl);
         for (const element of ['html', 'body', '#root']) {
           assert.equal(await backgroundOf(page.locator(element)), BRAND_BLUE, `${element} background`);
         }
@@ -171,8 +159,8 @@ describe('shell', { concurrency: true }, () => {
     // A signed-in page, the sign-in page, and a page whose address carries a link to open.
     for (const path of ['/home', '/auth', '/agenda', '/conseil?url=https%3A%2F%2Fexample.com&title=x']) {
       it(`"${path}" without a session goes through the loading screen to the sign-in page`, () =>
-        withPhone({}, async (context) => {
-          const page = await openApp(context, stack, `deep-${path}`, path);
+        withContext({}, async (context) => {
+          const page = await openApp(context, tests.stack, `deep-${path}`, path);
           await waitForSignIn(page);
           const seen = await seenScreens(page);
           assert.ok(seen.loading !== undefined && seen.signIn !== undefined, 'loading screen, then sign-in');
@@ -193,11 +181,11 @@ describe('shell', { concurrency: true }, () => {
     let context: BrowserContext;
 
     before(async () => {
-      context = await newPhone(browser);
+      context = await newPhone(tests.browser);
       await watchScreens(context);
       await inPage('session', '/', async (page) => {
         await waitForSignIn(page);
-        await signInAs(page, DEMO_PHONE, stack.demoPassword);
+        await signInAs(page, DEMO_PHONE, tests.stack.demoPassword);
       });
     });
 
@@ -206,7 +194,7 @@ describe('shell', { concurrency: true }, () => {
     });
 
     async function inPage(label: string, path: string, body: (page: Page) => Promise<void>): Promise<void> {
-      const page = await openApp(context, stack, label, path);
+      const page = await openApp(context, tests.stack, label, path);
       try {
         await body(page);
       } finally {
@@ -268,8 +256,8 @@ describe('shell', { concurrency: true }, () => {
     ];
     for (const { locale, language, lang, login, phoneNumber } of cases) {
       it(`a device in "${locale}" shows the ${language} texts, and the page says so`, () =>
-        withPhone({ locale }, async (context) => {
-          const page = await openApp(context, stack, `locale-${locale}`);
+        withContext({ locale }, async (context) => {
+          const page = await openApp(context, tests.stack, `locale-${locale}`);
           await page.locator(SCREENS.loading).waitFor({ state: 'visible', timeout: 15_000 });
           assert.equal(await documentLanguage(page), lang, 'during the loading screen');
           await waitForSignIn(page);

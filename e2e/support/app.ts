@@ -81,11 +81,16 @@ export async function coloursBefore(page: Page, until: number): Promise<string[]
   return (await coloursSeen(page)).filter((change) => change.at < until).map((change) => change.colour);
 }
 
-/** Signs in from the sign-in page and waits for the home screen. */
-export async function signInAs(page: Page, phone: string, password: string): Promise<void> {
+/** Fills the sign-in form and sends it. */
+export async function submitSignIn(page: Page, phone: string, password: string): Promise<void> {
   await page.getByTestId('login-phone').fill(phone);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
+}
+
+/** Signs in from the sign-in page and waits for the home screen. */
+export async function signInAs(page: Page, phone: string, password: string): Promise<void> {
+  await submitSignIn(page, phone, password);
   await page.locator(SCREENS.home).waitFor({ state: 'visible', timeout: 15_000 });
 }
 
@@ -101,14 +106,17 @@ export async function seenScreens(page: Page): Promise<Partial<Record<ScreenName
   }));
 }
 
+/** A new page of the context on the app at `path`; `beforeLoad` runs on the page before the app loads. */
 export async function openApp(
   context: BrowserContext,
   stack: Stack,
   label: string,
   path = '/',
+  options: { beforeLoad?: (page: Page) => Promise<void> } = {},
 ): Promise<Page> {
   const page = await context.newPage();
   reportPageProblems(page, label);
+  await options.beforeLoad?.(page);
   await page.goto(new URL(path, stack.webUrl).href);
   return page;
 }
@@ -120,6 +128,13 @@ export async function waitForSignIn(page: Page, timeout = 20_000): Promise<void>
 
 export function snackbar(page: Page): Locator {
   return page.getByTestId('snackbar');
+}
+
+/** Waits for a snack bar that shows exactly `text`; gives back the text's element. */
+export async function waitForSnackBarText(page: Page, text: string): Promise<Locator> {
+  const message = snackbar(page).getByText(text, { exact: true });
+  await message.waitFor({ state: 'visible', timeout: 10_000 });
+  return message;
 }
 
 /** Waits until the page shows `text` (the whole text of some element, or a part when `exact` is false). */
