@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { navigatorKey } from '../core/navigator-key';
+import { advance } from '../core/testing/advance-timers';
 import { stackRouteNames } from '../core/testing/stack-route-names';
 import { DateTime } from '../lib/date-time';
 import { captureLog } from '../lib/logger';
@@ -20,12 +21,6 @@ beforeEach(() => {
   jest.setSystemTime(NOW);
 });
 afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** The app of a signed-in patient on her agenda, the box "rendez_vous" holding `stored` first. */
 async function openAgenda(stored: Record<string, unknown> = {}, options: AgendaTestAppOptions = {}) {

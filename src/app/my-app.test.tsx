@@ -4,6 +4,7 @@ import { UserActionService } from '../account/user-action';
 import { navigatorKey } from '../core/navigator-key';
 import { ServiceRegistry } from '../core/service-registry';
 import { StateContainer, StateContainerProvider } from '../core/state-container';
+import { advance } from '../core/testing/advance-timers';
 import { fakePlatformPorts } from '../core/testing/fake-platform-ports';
 import { MemoryBoxFileSystem } from '../core/testing/memory-box-file-system';
 import { captureLog } from '../lib/logger';
@@ -26,12 +27,6 @@ afterEach(() => {
 });
 
 /** Lets the store's work (all in memory) and React settle, with `ms` of fake time passing. */
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 describe('MyApp first page', () => {
   it('with a stored session shows the home screen after the loading screen, never the sign-in page', async () => {
     const app = await makeTestApp({ storedUser: patientReply() });

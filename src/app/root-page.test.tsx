@@ -1,6 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import type * as Chargement from '../core/chargement-page';
+import { advance } from '../core/testing/advance-timers';
 import { chooseFirstPage, type FirstPage } from './root-page';
 import { makeTestApp, patientReply, stackRouteNames } from './testing/test-app';
 
@@ -18,12 +19,6 @@ jest.mock('../core/chargement-page', () => {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 describe('first-page choice', () => {
   it.each<[string, { isLoggedIn: boolean; isStarting: boolean } | null, boolean, FirstPage]>([

@@ -1,7 +1,8 @@
 // The sign-in page over the real API client, against a server that never answers.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { requestTimeoutMs, UserActionImpl } from '../account/user-action';
+import { advance } from '../core/testing/advance-timers';
 import { makeTestApp } from './testing/test-app';
 
 jest.mock(
@@ -11,12 +12,6 @@ jest.mock(
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** A network where requests go out and no reply ever comes; a request ends only when it is aborted. */
 function silentNetwork() {

@@ -1,11 +1,12 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { ChargementPage } from './chargement-page';
 import { navigatorKey } from './navigator-key';
 import { type RootStackParamList } from './routes';
+import { advance } from './testing/advance-timers';
 import { stackRouteNames } from './testing/stack-route-names';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -37,12 +38,6 @@ function LoadingWithOverlay() {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 describe('ChargementPage', () => {
   it('shows the picture and a spinner on brand blue, then replaces itself with the sign-in page at 5 s', async () => {

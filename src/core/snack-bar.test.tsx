@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { SnackBarHost, useSnackBar, useSnackBarShown } from './snack-bar';
+import { advance } from './testing/advance-timers';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -16,11 +17,6 @@ function Buttons() {
     </>
   );
 }
-
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 
 describe('SnackBarHost', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigatorKey } from '../core/navigator-key';
+import { advance } from '../core/testing/advance-timers';
 import { supportedLocales } from '../l10n/app-localizations';
 import { Palette } from '../style/palette';
 import { detailRendezVous } from './detail-rendez-vous-page';
@@ -10,12 +11,6 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function openDetail(options: { locale?: (typeof supportedLocales)[number]; dark?: boolean } = {}) {
   const home = await makeHomeHarness();

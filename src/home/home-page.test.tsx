@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigatorKey } from '../core/navigator-key';
+import { advance } from '../core/testing/advance-timers';
 import { lookupAppLocalizations, type SupportedLocale, supportedLocales } from '../l10n/app-localizations';
 import { type BoxInput } from '../storage/box-value';
 import { Palette } from '../style/palette';
@@ -15,12 +16,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const unread = (title = 'n'): BoxInput => new Map<string, BoxInput>([['title', title], ['read', false]]);
 const read = (): BoxInput => new Map<string, BoxInput>([['title', 'lu'], ['read', true]]);

@@ -3,17 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeTestApp, patientReply, stackRouteNames } from '../app/testing/test-app';
 import { navigatorKey } from '../core/navigator-key';
+import { advance } from '../core/testing/advance-timers';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 type Item = 'home' | 'myRecords' | 'agenda' | 'settings';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigatorKey } from '../core/navigator-key';
+import { advance } from '../core/testing/advance-timers';
 import { lookupAppLocalizations, type SupportedLocale, supportedLocales } from '../l10n/app-localizations';
 import { makeHomeHarness, stackRouteNames } from './testing/home-harness';
 
@@ -8,12 +9,6 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const adviceUrls = {
   adviceUrlHydration: 'https://conseils.test/hydratation',

@@ -9,18 +9,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '../../core/navigator-key';
 import { type RootStackParamList } from '../../core/routes';
+import { advance } from '../../core/testing/advance-timers';
 import { type BoxInput } from '../../storage/box-value';
 import { type ThemeMode, themesFor } from '../../style/themes';
 import { NotificationPage } from '../notification-page';
 import { useUnreadCount } from '../use-unread-count';
 import { makeInbox } from './inbox-fixture';
 
-/** Lets the store's work (all in memory) and React settle, with `ms` of fake time passing. */
-export async function advance(ms = 0): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+// Tests of this feature take the clock from here with the rest of the app.
+export { advance };
 
 function BadgeHome() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

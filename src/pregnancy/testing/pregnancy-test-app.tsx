@@ -14,6 +14,7 @@ import { navigatorKey } from '../../core/navigator-key';
 import { type RootStackParamList, type RouteName } from '../../core/routes';
 import { ServiceRegistry } from '../../core/service-registry';
 import { StateContainer, StateContainerProvider } from '../../core/state-container';
+import { advance } from '../../core/testing/advance-timers';
 import { MemoryBoxFileSystem } from '../../core/testing/memory-box-file-system';
 import { LocalizationsProvider } from '../../l10n/localizations-context';
 import { connectNotifications } from '../../notifications';
@@ -26,17 +27,13 @@ import { DetailGrossessePage } from '../detail-grossesse-page';
 import { type GrossesseReponse, grossesseReponseFromJson } from '../grossesse-model';
 import { MesFiches } from '../mes-fiches';
 
+// Tests of this feature take the clock from here with the rest of the app.
+export { advance };
+
 export interface PendingFetch {
   readonly token: string;
   answer(file: GrossesseReponse | null): Promise<void>;
   fail(error: Error): Promise<void>;
-}
-
-/** Lets the store's work (all in memory) and React settle, with `ms` of fake time passing. */
-export async function advance(ms = 0): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 export interface StoredSignIn {
