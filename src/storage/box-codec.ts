@@ -407,6 +407,14 @@ const MEMO_MAX_LENGTH = 128;
 const MEMO_MAX_SIZE = 4096;
 const memo = new Map<string, string>();
 
+/** Bytes ahead that a walk over the values turns into one Latin-1 image. */
+const IMAGE_AHEAD = 8192;
+
+/** Texts of the last map read, by place (key and value of its first entries), as Latin-1 images. */
+const SLOTS = 16;
+const slotImages: string[] = new Array<string>(2 * SLOTS).fill('');
+const slotTexts: string[] = new Array<string>(2 * SLOTS).fill('');
+
 function memoText(image: string, bytes: Uint8Array, start: number, end: number): string {
   const known = memo.get(image);
   if (known !== undefined) return known;
@@ -426,10 +434,17 @@ export class FrameReader {
   private readonly view: DataView;
   pos = 0;
   end = 0;
-  /** Latin-1 image of `bytes[imageStart, imageEnd)` while `readChecked` reads a value (Hermes). */
+  /**
+   * Latin-1 image of `bytes[imageStart, imageEnd)` (Hermes), kept from one `readChecked` to the next:
+   * the bytes of a reader never change once it reads stored values.
+   */
   private image = '';
   private imageStart = 0;
   private imageEnd = 0;
+  /** End of the value `readChecked` read last. */
+  private lastEnd = -1;
+  /** True while `readChecked` reads a value that lies within the image. */
+  private inImage = false;
 
   constructor(readonly bytes: Uint8Array) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -546,16 +561,22 @@ export class FrameReader {
   readChecked(start: number, end: number): BoxValue {
     this.pos = start;
     this.end = end;
-    if (end - start < 16 || !usesLatin1Texts() || this.bytes[start] === ValueType.Bytes) return this.fastValue(0);
-    this.image = latin1(this.bytes, start, end);
-    this.imageStart = start;
-    this.imageEnd = end;
-    try {
+    if (end - start < 16 || !usesLatin1Texts() || this.bytes[start] === ValueType.Bytes) {
+      this.inImage = false;
       return this.fastValue(0);
-    } finally {
-      this.image = '';
-      this.imageEnd = 0;
     }
+    this.inImage = true;
+    if (start < this.imageStart || end > this.imageEnd) {
+      // Values read one after another (a walk over the box) share one image of the bytes ahead, which
+      // spares a native call per value; a value read on its own gets an image of its own bytes.
+      const sequential = start >= this.lastEnd && start - this.lastEnd < 64;
+      const imageEnd = sequential ? Math.max(end, Math.min(this.bytes.length, start + IMAGE_AHEAD)) : end;
+      this.image = latin1(this.bytes, start, imageEnd);
+      this.imageStart = start;
+      this.imageEnd = imageEnd;
+    }
+    this.lastEnd = end;
+    return this.fastValue(0);
   }
 
   /** `readValue` for checked bytes: the kinds of the application's values without bounds checks. */
@@ -581,7 +602,7 @@ export class FrameReader {
         if (depth >= MAX_NESTING) this.nest(depth);
         const map = new Map<BoxValue, BoxValue>();
         const image = this.image;
-        if (image === '') {
+        if (!this.inImage) {
           for (let i = 0; i < n; i++) {
             const at = this.pos;
             let k: BoxValue;
@@ -596,16 +617,26 @@ export class FrameReader {
           }
           return map;
         }
-        // Texts and booleans inline: under Hermes each call costs about as much as a short text.
+        // Texts and booleans inline: under Hermes each call costs about as much as a short text. The
+        // entries of a box mostly repeat the texts of the entry before at the same place in the map
+        // (its keys, a hospital's name…): those are compared as Latin-1 images and shared.
         const base = this.imageStart;
         let at = this.pos;
         for (let i = 0; i < n; i++) {
           let k: BoxValue;
+          const slot = i < SLOTS ? 2 * i : -1;
           if (b[at] === ValueType.Text) {
             const s = at + 5 - base;
             const e = s + ((b[at + 1]! | (b[at + 2]! << 8) | (b[at + 3]! << 16) | (b[at + 4]! << 24)) >>> 0);
             const sub = image.substring(s, e);
-            k = memo.get(sub) ?? memoText(sub, b, s + base, e + base);
+            if (slot >= 0 && slotImages[slot] === sub) k = slotTexts[slot]!;
+            else {
+              k = memo.get(sub) ?? memoText(sub, b, s + base, e + base);
+              if (slot >= 0) {
+                slotImages[slot] = sub;
+                slotTexts[slot] = k;
+              }
+            }
             at = e + base;
           } else {
             this.pos = at;
@@ -618,7 +649,14 @@ export class FrameReader {
             const s = at + 5 - base;
             const e = s + ((b[at + 1]! | (b[at + 2]! << 8) | (b[at + 3]! << 16) | (b[at + 4]! << 24)) >>> 0);
             const sub = image.substring(s, e);
-            v = memo.get(sub) ?? memoText(sub, b, s + base, e + base);
+            if (slot >= 0 && slotImages[slot + 1] === sub) v = slotTexts[slot + 1]!;
+            else {
+              v = textOfLatin1(sub, b, s + base, e + base);
+              if (slot >= 0 && sub.length <= MEMO_MAX_LENGTH) {
+                slotImages[slot + 1] = sub;
+                slotTexts[slot + 1] = v;
+              }
+            }
             at = e + base;
           } else if (type === ValueType.Bool) {
             v = b[at + 1] !== 0;

@@ -40,7 +40,6 @@ export function setLatin1Texts(on: boolean): void {
 
 /** One character per byte of `view`, built natively (apply takes any array-like). */
 const charsOf = (view: Uint8Array): string => String.fromCharCode.apply(null, view as unknown as number[]);
-const HIGH_BYTE = /[\u0080-\u00ff]/;
 
 /** `bytes[start, end)` as a string of one character per byte. */
 export function latin1(bytes: Uint8Array, start: number, end: number): string {
@@ -52,9 +51,12 @@ export function latin1(bytes: Uint8Array, start: number, end: number): string {
   return parts.join('');
 }
 
-/** The text whose UTF-8 bytes `bytes[start, end)` are, given them already as Latin-1 `image`. */
+/**
+ * The text whose UTF-8 bytes `bytes[start, end)` are, given them already as Latin-1 `image`. No test
+ * for bytes above 0x7F first: under Hermes a regular expression over a string holding one costs more
+ * than decoding it, and the decoding gives an ASCII text back unchanged.
+ */
 export function textOfLatin1(image: string, bytes: Uint8Array, start: number, end: number): string {
-  if (!HIGH_BYTE.test(image)) return image;
   try {
     return decodeURIComponent(escape(image));
   } catch {
