@@ -12,6 +12,8 @@ export interface Reporter {
   line(text: string): void;
   /** A measured pair with its ratio and the budget it must meet. */
   compare(label: string, ours: Timing, peer: Timing, budget?: Budget): void;
+  /** A ratio measured otherwise (round by round, or of sizes), with what it is made of and its budget. */
+  ratio(label: string, ratio: number, detail: string, budget?: Budget): void;
 }
 
 export interface Timing {
@@ -80,6 +82,15 @@ export function consoleReporter(write: (line: string) => void): Reporter & { fai
       write(
         `${label}: ${ours.label} ${formatMs(ours.ms)} | ${peer.label} ${formatMs(peer.ms)} | ratio ${ratio.toFixed(2)}${verdict}`,
       );
+    },
+    ratio(label, ratio, detail, budget) {
+      let verdict = '';
+      if (budget !== undefined) {
+        const ok = ratio <= budget.maxRatio;
+        verdict = ok ? `  ok (budget ≤ ${budget.maxRatio})` : `  OVER BUDGET (≤ ${budget.maxRatio})`;
+        if (!ok) failures.push(`${label}: ${ratio.toFixed(2)} > ${budget.maxRatio}`);
+      }
+      write(`${label}: ratio ${ratio.toFixed(2)} (${detail})${verdict}`);
     },
   };
 }

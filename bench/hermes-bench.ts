@@ -28,6 +28,7 @@ function hostDir(): string {
 const budgets: Record<string, number> = {
   'first read of all 50000 values': 3,
   'open 50000 entries': 2,
+  'longest slice of the first unread count (50000 entries)': 1,
 };
 
 async function bundle(dir: string): Promise<{ js: string; hbc: string }> {

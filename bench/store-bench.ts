@@ -156,13 +156,9 @@ async function putBench(dir: string, name: string, label: string, report: Report
       { label: 'box put', ms: median(putTimes) },
       { label: 'raw positional append', ms: median(rawTimes) },
     );
-    const ratio = median(ratios);
-    report.compare(
-      `  put / append, median of the ${ROUNDS} round ratios (${label})`,
-      { label: 'ratio', ms: ratio },
-      { label: 'one', ms: 1 },
-      { maxRatio: 2 },
-    );
+    report.ratio(`  put / append (${label}), median of the ${ROUNDS} round ratios`, median(ratios), 'round by round', {
+      maxRatio: 2,
+    });
   } finally {
     await raw.close();
     await box.close();
@@ -201,11 +197,10 @@ async function growthBench(dir: string, report: Reporter): Promise<void> {
       ratios.push(l / s);
       key += PER_ROUND;
     }
-    report.compare(
-      `  put on the large file / on the small one, median of ${ROUNDS} round ratios ` +
-        `(medians ${formatMs(median(largeTimes))} vs ${formatMs(median(smallTimes))})`,
-      { label: 'ratio', ms: median(ratios) },
-      { label: 'one', ms: 1 },
+    report.ratio(
+      '  put on the large file / on the small one, median of the round ratios',
+      median(ratios),
+      `medians ${formatMs(median(largeTimes))} vs ${formatMs(median(smallTimes))}, ${ROUNDS} alternating rounds of ${PER_ROUND}`,
       { maxRatio: 1.5 },
     );
   } finally {
@@ -223,28 +218,33 @@ async function writeFrames(path: string, count: number, keyOf: (i: number) => nu
   return bytes.length;
 }
 
-/** An open box keeps the live frames of its file, not the file. */
+/** Array buffers alive after a full collection. */
+function arrayBuffers(): number {
+  settle();
+  settle();
+  return process.memoryUsage().arrayBuffers;
+}
+
+/** An open box keeps the live frames of its file, not the file: measured as what closing it frees. */
 async function memoryBench(dir: string, report: Reporter): Promise<void> {
   const size = await writeFrames(join(dir, 'sparse.boxd'), 160_000, (i) => i % 100);
-  settle();
-  const before = process.memoryUsage().arrayBuffers;
-  const box = await Box.open(nodeBoxFileSystem, dir, 'sparse');
-  settle();
-  const kept = process.memoryUsage().arrayBuffers - before;
+  let box: Box | null = await Box.open(nodeBoxFileSystem, dir, 'sparse');
   let live = 0;
   for (let i = 0; i < box.length; i++) live += encodeFrame(box.keyAt(i), inboxEntry(0)).length;
-  report.compare(
-    `Memory of an open box, ${formatBytes(size)} file with ${box.length} live entries (array buffers after GC)`,
-    { label: 'kept', ms: Math.max(kept, 1) },
-    { label: 'live frames', ms: live },
+  const count = box.length;
+  const open = arrayBuffers();
+  box.values();
+  const read = arrayBuffers();
+  await box.close();
+  box = null;
+  const closed = arrayBuffers();
+  report.ratio(
+    `Memory of an open box: ${formatBytes(size)} file, ${count} live entries`,
+    (open - closed) / live,
+    `array buffers it keeps ${formatBytes(open - closed)} vs ${formatBytes(live)} of live frames; ` +
+      `${formatBytes(read - closed)} once every value is read`,
     { maxRatio: 1.5 },
   );
-  box.values();
-  settle();
-  report.line(
-    `  after reading every value: ${formatBytes(process.memoryUsage().arrayBuffers - before)} of array buffers kept`,
-  );
-  await box.close();
 }
 
 async function batchBench(dir: string, report: Reporter): Promise<void> {

@@ -4,6 +4,7 @@ import { Box } from '../../src/storage/box';
 import { encodeFrame } from '../../src/storage/box-codec';
 import { type BoxInput, type BoxKey } from '../../src/storage/box-value';
 import { crc32, prepareCrc32 } from '../../src/storage/crc32';
+import { latin1 } from '../../src/storage/utf8';
 import { inboxEntry } from '../inbox-fixture';
 import { MemoryFileSystem } from './memory-file-system';
 
@@ -136,13 +137,54 @@ async function firstReadFigure(count: number, rounds: number): Promise<void> {
     for (const text of texts) if (JSON.parse(text) !== null) sink++;
     eachTimes.push(now() - start);
   }
+  // The floor under Hermes: turning the file's bytes into a string at all, in 16 kB native calls.
+  const file = await fs.readAll(`${DIR}/${name}.boxd`);
+  const imageTimes: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    settle();
+    const start = now();
+    sink += latin1(file, 0, file.length).length;
+    imageTimes.push(now() - start);
+  }
   if (sink < 0) write(String(sink));
   emit({
     name: `first read of all ${count} values`,
     ms: median(readTimes),
     baseline: 'JSON.parse of the same entries (one array)',
     baselineMs: median(parseTimes),
-    note: `JSON.parse of each entry's own text: ${median(eachTimes).toFixed(1)} ms`,
+    note:
+      `JSON.parse of each entry's own text: ${median(eachTimes).toFixed(1)} ms; ` +
+      `one Latin-1 string of the whole file's bytes alone: ${median(imageTimes).toFixed(1)} ms`,
+  });
+}
+
+/** The first unread count's walk: every value read in slices of about 5 ms, as between frames. */
+async function slicedReadFigure(count: number): Promise<void> {
+  const box = await Box.open(fs, DIR, `inbox${count}`);
+  settle();
+  let longest = 0;
+  let slices = 0;
+  let unread = 0;
+  const start = now();
+  let after: BoxKey | undefined;
+  for (;;) {
+    const sliceStart = now();
+    const last = box.readSlice(after, 5, (_key, value) => {
+      if (value instanceof Map && value.get('read') !== true) unread++;
+    });
+    longest = Math.max(longest, now() - sliceStart);
+    slices++;
+    if (last === null) break;
+    after = last;
+  }
+  const total = now() - start;
+  await box.close();
+  emit({
+    name: `longest slice of the first unread count (${count} entries)`,
+    ms: longest,
+    baseline: 'one frame',
+    baselineMs: 16,
+    note: `${slices} slices of 5 ms, ${total.toFixed(0)} ms in all, ${unread} unread`,
   });
 }
 
@@ -225,6 +267,7 @@ async function main(): Promise<void> {
   await openFigure(10_000, 7);
   await openFigure(50_000, 5);
   await firstReadFigure(50_000, 5);
+  await slicedReadFigure(50_000);
   await putFigure(50_000);
   await markAllReadFigure(10_000);
   write('@@done');
