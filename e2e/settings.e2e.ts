@@ -251,3 +251,40 @@ describe('settings', () => {
     assert.equal(await page.locator(SCREENS.home).count(), 0);
   });
 });
+
+// A phone of its own: the reload must not disturb the visit above.
+describe('a restart', () => {
+  let context: BrowserContext;
+
+  after(async () => {
+    await context?.close();
+  });
+
+  it('after choosing English and the dark theme, comes back in French and in the light theme', async () => {
+    context = await newPhone(browser);
+    const page = await context.newPage();
+    reportPageProblems(page, 'restart');
+    await page.goto(stack.webUrl);
+    await page.getByTestId('login-submit').waitFor({ state: 'visible', timeout: 20_000 });
+    await signInAs(page, DEMO_PHONE, stack.demoPassword);
+    let settings = await tapBar(page, 'home', 'settings', 'settings');
+    await settings.getByTestId('settings-row-language').click();
+    const dialog = await waitShown(page, '[data-testid="language-dialog"]');
+    await dialog.getByTestId('language-option-en').click();
+    await dialog.getByTestId('language-validate').click();
+    await dialog.waitFor({ state: 'hidden', timeout: 5_000 });
+    await setDark(page, true);
+    assert.notDeepEqual(await barLabels(settings), FRENCH_BAR);
+
+    // The stored choices are shown by the settings screen, but a start does not apply them.
+    await page.reload();
+    const home = await waitShown(page, TOP_LEVEL.home, 20_000);
+    assert.deepEqual(await barLabels(home), FRENCH_BAR);
+    assert.equal(await backgroundOf(home), WHITE);
+    settings = await tapBar(page, 'home', 'settings', 'settings');
+    assert.equal((await settings.getByTestId('settings-language-value').innerText()).trim(), 'Anglais');
+    assert.equal(await checked(settings.getByTestId('settings-theme-switch')), true);
+    assert.equal(await backgroundOf(settings), WHITE);
+    await screenshot(page, 'settings-after-restart');
+  });
+});

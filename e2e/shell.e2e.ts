@@ -138,9 +138,6 @@ describe('shell', { concurrency: true }, () => {
         }));
     }
 
-    // The dark theme is switched on from the settings screen, which comes with a later screen set.
-    it.todo('shows the dark theme once chosen in the settings screen');
-
     it('paints the page blue, in French, before any script has run', () =>
       withContext({ locale: 'en-GB' }, async (context) => {
         const page = await context.newPage();
