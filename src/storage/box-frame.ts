@@ -36,17 +36,17 @@ export function readBoxFile(bytes: Uint8Array): BoxFileContents {
     if (error instanceof BoxDecodeError) error.frameOffset = walk.p;
     throw error;
   }
-  const { offsets, deadCount, deletionFrames, p } = walk;
-  const allLive = deadCount === 0 && deletionFrames === 0 && p === bytes.length;
-  const live = allLive ? null : new Uint8Array(offsets.length);
-  const index = walk.index.finish(offsets, live, () =>
-    live === null ? new StoredFrames(walk.reader) : packLiveFrames(bytes, offsets, live),
-  );
+  const { deadCount, deletionFrames, p } = walk;
+  const index = walk.index.finish();
+  if (index.length > 0) {
+    const allLive = deadCount === 0 && deletionFrames === 0 && p === bytes.length;
+    index.attach(allLive ? new StoredFrames(walk.reader) : packLiveFrames(bytes, index.storedOffsets()));
+  }
   return {
     index,
     deadCount,
     autoKey: walk.autoKey,
-    frameCount: offsets.length,
+    frameCount: walk.frameCount,
     deletionFrames,
     validLength: p,
     damaged: p < bytes.length,
@@ -57,7 +57,7 @@ export function readBoxFile(bytes: Uint8Array): BoxFileContents {
 class FrameWalk {
   readonly reader: FrameReader;
   readonly index = new IndexBuilder();
-  readonly offsets: number[] = [];
+  frameCount = 0;
   deadCount = 0;
   autoKey = -1;
   deletionFrames = 0;
@@ -69,7 +69,7 @@ class FrameWalk {
   }
 
   run(): void {
-    const { bytes, reader, index, offsets } = this;
+    const { bytes, reader, index } = this;
     const words = wordsOf(bytes);
     const size = bytes.length;
     let p = 0;
@@ -106,13 +106,12 @@ class FrameWalk {
         }
       }
 
-      const ordinal = offsets.length;
-      offsets.push(p);
+      this.frameCount++;
       if (valueStart === crcAt) {
         this.deletionFrames++;
         if (index.delete(key)) this.deadCount++;
       } else {
-        if (index.put(key, ordinal)) this.deadCount++;
+        if (index.put(key, p)) this.deadCount++;
         if (typeof key === 'number' && key > autoKey) autoKey = key;
       }
       p += length;
@@ -122,24 +121,20 @@ class FrameWalk {
   }
 }
 
-/** Copies the live frames, runs of adjacent ones at a time, into a buffer of their size. */
-function packLiveFrames(bytes: Uint8Array, offsets: readonly number[], live: Uint8Array): StoredFrames {
-  const n = offsets.length;
+/** Copies the live frames (`live`: their offsets, ascending), runs of adjacent ones at a time, into a buffer of their size. */
+function packLiveFrames(bytes: Uint8Array, live: Float64Array): StoredFrames {
+  const n = live.length;
   let total = 0;
-  for (let i = 0; i < n; i++) if (live[i] === 1) total += readUint32(bytes, offsets[i]!);
+  for (let i = 0; i < n; i++) total += readUint32(bytes, live[i]!);
   const out = new Uint8Array(total);
   const fileStarts: number[] = [];
   const memStarts: number[] = [];
   let mem = 0;
   let i = 0;
   while (i < n) {
-    if (live[i] !== 1) {
-      i++;
-      continue;
-    }
-    const start = offsets[i]!;
+    const start = live[i]!;
     let end = start;
-    for (; i < n && live[i] === 1; i++) end = offsets[i]! + readUint32(bytes, offsets[i]!);
+    for (; i < n && live[i] === end; i++) end += readUint32(bytes, end);
     out.set(bytes.subarray(start, end), mem);
     fileStarts.push(start);
     memStarts.push(mem);

@@ -44,3 +44,36 @@ describe('SortedIndex', () => {
     }
   });
 });
+
+describe('the bytes an index keeps from the file', () => {
+  it.each<[string, Uint8Array[], string[], boolean]>([
+    ['every frame live: the file itself', [encodeFrame(0, 'a'), encodeFrame(1, 'b')], ['a', 'b'], true],
+    [
+      'dead, deleted and damaged frames: a copy of the live frames only',
+      [
+        encodeFrame(0, 'old'),
+        encodeFrame('k', 'x'.repeat(500)),
+        encodeFrame(0, 'new'),
+        encodeFrame('k'),
+        encodeFrame(2, 'c'),
+        new Uint8Array([9, 0, 0]),
+      ],
+      ['new', 'c'],
+      false,
+    ],
+  ])('%s', (_name, frames, values, wholeFile) => {
+    const file = new Uint8Array(Buffer.concat(frames));
+    const entries = readBoxFile(file).index.entries();
+    const kept = entries[0]!.source!.bytes;
+    expect(kept.length).toBe(wholeFile ? file.length : entries.reduce((sum, e) => sum + e.length, 0));
+    // Each entry finds its own frame in the kept bytes, reads it, then lets go of them.
+    for (const entry of entries) {
+      expect(kept.subarray(entry.at, entry.at + entry.length)).toEqual(
+        file.subarray(entry.offset, entry.offset + entry.length),
+      );
+      entryValue(entry);
+      expect(entry.source).toBeNull();
+    }
+    expect(entries.map(entryValue)).toEqual(values);
+  });
+});

@@ -72,6 +72,16 @@ class Run<K extends number | string> {
 
   constructor(private source: StoredFrames | null) {}
 
+  /** Gives the offsets still stored to `frames` (read at open, once the index is built). */
+  attach(frames: StoredFrames): void {
+    if (this.stored > 0) this.source = frames;
+  }
+
+  /** File offsets of the slots that are still offsets. */
+  storedOffsets(out: number[]): void {
+    for (const slot of this.slots) if (typeof slot === 'number') out.push(slot);
+  }
+
   entryAt(i: number): BoxEntry {
     const slot = this.slots[i]!;
     if (typeof slot !== 'number') return slot;
@@ -184,6 +194,20 @@ export class SortedIndex {
     return typeof key === 'number' ? this.ints.remove(key) : this.texts.remove(key);
   }
 
+  /** Where the frames of the entries read at open are in memory. */
+  attach(frames: StoredFrames): void {
+    this.ints.attach(frames);
+    this.texts.attach(frames);
+  }
+
+  /** File offsets of the entries read at open and not yet made entries, ascending. */
+  storedOffsets(): Float64Array {
+    const out: number[] = [];
+    this.ints.storedOffsets(out);
+    this.texts.storedOffsets(out);
+    return Float64Array.from(out).sort();
+  }
+
   clear(): void {
     this.ints = new Run<number>(null);
     this.texts = new Run<string>(null);
@@ -207,18 +231,17 @@ export class SortedIndex {
 }
 
 /**
- * Builds an index from the frames of a file, in file order, each frame named by its ordinal. Keys
- * usually arrive in ascending order (automatic keys; compaction keeps file order) and are appended; a
- * key that arrives out of order waits in a map and is merged in at the end, so a file in any order
- * builds in O(n log n).
+ * Builds an index from the frames of a file, in file order. Keys usually arrive in ascending order
+ * (automatic keys; compaction keeps file order) and are appended; a key that arrives out of order waits
+ * in a map and is merged in at the end, so a file in any order builds in O(n log n).
  */
 export class IndexBuilder {
   private readonly ints = new BuilderRun<number>();
   private readonly texts = new BuilderRun<string>();
 
-  /** Adds or replaces the entry of frame `ordinal`; gives true when it replaced a live one. */
-  put(key: BoxKey, ordinal: number): boolean {
-    return typeof key === 'number' ? this.ints.put(key, ordinal) : this.texts.put(key, ordinal);
+  /** Adds or replaces the entry of the frame at `offset`; gives true when it replaced a live one. */
+  put(key: BoxKey, offset: number): boolean {
+    return typeof key === 'number' ? this.ints.put(key, offset) : this.texts.put(key, offset);
   }
 
   /** Removes a key; gives true when it was live. */
@@ -226,98 +249,76 @@ export class IndexBuilder {
     return typeof key === 'number' ? this.ints.delete(key) : this.texts.delete(key);
   }
 
-  /**
-   * The index, its slots turned from ordinals into the frames' file offsets (`offsets[ordinal]`);
-   * `live`, when given, gets a 1 at the ordinal of every live frame.
-   */
-  finish(offsets: readonly number[], live: Uint8Array | null, source: () => StoredFrames): SortedIndex {
-    const ints = this.ints.finish(offsets, live);
-    const texts = this.texts.finish(offsets, live);
-    const frames = ints.length + texts.length > 0 ? source() : null;
-    return new SortedIndex(runOf(ints, frames), runOf(texts, frames));
+  /** The index; its frames' bytes are attached once known (`SortedIndex.attach`). */
+  finish(): SortedIndex {
+    return new SortedIndex(this.ints.finish(new Run<number>(null)), this.texts.finish(new Run<string>(null)));
   }
-}
-
-function runOf<K extends number | string>(
-  built: { keys: K[]; slots: number[]; length: number },
-  frames: StoredFrames | null,
-): Run<K> {
-  const run = new Run<K>(built.length > 0 ? frames : null);
-  run.keys = built.keys;
-  run.slots = built.slots;
-  run.stored = built.length;
-  return run;
 }
 
 const REMOVED = -1;
 
 class BuilderRun<K extends number | string> {
   private readonly keys: K[] = [];
-  /** Frame ordinals; REMOVED after a later deletion frame. */
-  private readonly ordinals: number[] = [];
+  /** Frame offsets; REMOVED after a later deletion frame. */
+  private readonly offsets: number[] = [];
   private removed = 0;
   private readonly late = new Map<K, number>();
 
-  put(key: K, ordinal: number): boolean {
+  put(key: K, offset: number): boolean {
     const keys = this.keys;
     const n = keys.length;
     if (n === 0 || key > keys[n - 1]!) {
       keys.push(key);
-      this.ordinals.push(ordinal);
+      this.offsets.push(offset);
       return false;
     }
     const i = lowerBound(keys, key);
     if (keys[i] === key) {
-      const wasLive = this.ordinals[i] !== REMOVED;
+      const wasLive = this.offsets[i] !== REMOVED;
       if (!wasLive) this.removed--;
-      this.ordinals[i] = ordinal;
+      this.offsets[i] = offset;
       return wasLive;
     }
     const wasLive = this.late.has(key);
-    this.late.set(key, ordinal);
+    this.late.set(key, offset);
     return wasLive;
   }
 
   delete(key: K): boolean {
     const i = lowerBound(this.keys, key);
     if (this.keys[i] === key) {
-      if (this.ordinals[i] === REMOVED) return false;
-      this.ordinals[i] = REMOVED;
+      if (this.offsets[i] === REMOVED) return false;
+      this.offsets[i] = REMOVED;
       this.removed++;
       return true;
     }
     return this.late.delete(key);
   }
 
-  /** Keys in order with the file offsets of their frames. */
-  finish(offsets: readonly number[], live: Uint8Array | null): { keys: K[]; slots: number[]; length: number } {
-    const ordinals = this.ordinals;
+  finish(run: Run<K>): Run<K> {
     if (this.removed === 0 && this.late.size === 0) {
-      // Offsets in place of the ordinals: the usual case builds no second array.
-      for (let i = 0; i < ordinals.length; i++) {
-        const ordinal = ordinals[i]!;
-        if (live !== null) live[ordinal] = 1;
-        ordinals[i] = offsets[ordinal]!;
+      run.keys = this.keys;
+      run.slots = this.offsets;
+    } else {
+      const late = [...this.late].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      let j = 0;
+      for (let i = 0; i < this.keys.length; i++) {
+        const offset = this.offsets[i]!;
+        if (offset === REMOVED) continue;
+        const key = this.keys[i]!;
+        for (; j < late.length && late[j]![0] < key; j++) {
+          run.keys.push(late[j]![0]);
+          run.slots.push(late[j]![1]);
+        }
+        run.keys.push(key);
+        run.slots.push(offset);
       }
-      return { keys: this.keys, slots: ordinals, length: ordinals.length };
+      for (; j < late.length; j++) {
+        run.keys.push(late[j]![0]);
+        run.slots.push(late[j]![1]);
+      }
     }
-    const keys: K[] = [];
-    const slots: number[] = [];
-    const add = (key: K, ordinal: number): void => {
-      keys.push(key);
-      slots.push(offsets[ordinal]!);
-      if (live !== null) live[ordinal] = 1;
-    };
-    const late = [...this.late].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    let j = 0;
-    for (let i = 0; i < this.keys.length; i++) {
-      const ordinal = ordinals[i]!;
-      if (ordinal === REMOVED) continue;
-      const key = this.keys[i]!;
-      for (; j < late.length && late[j]![0] < key; j++) add(late[j]![0], late[j]![1]);
-      add(key, ordinal);
-    }
-    for (; j < late.length; j++) add(late[j]![0], late[j]![1]);
-    return { keys, slots, length: keys.length };
+    run.stored = run.keys.length;
+    return run;
   }
 }
