@@ -402,7 +402,7 @@ const KEY_CACHE_MAX_BYTES = 24;
 const keyCacheBytes: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(256);
 const keyCacheTexts: string[] = new Array<string>(256);
 
-/** Texts already decoded from their Latin-1 image (Hermes): map keys, and values that repeat. */
+/** Texts already decoded from their Latin-1 image (Hermes): map keys, and short texts outside maps. */
 const MEMO_MAX_LENGTH = 128;
 const MEMO_MAX_SIZE = 4096;
 const memo = new Map<string, string>();
