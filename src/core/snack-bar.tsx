@@ -1,5 +1,5 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 export interface SnackBarMessage {
@@ -9,6 +9,8 @@ export interface SnackBarMessage {
   backgroundColor?: string;
   /** The text's own style (font, colour); the snack bar's default text when left out. */
   textStyle?: StyleProp<TextStyle>;
+  /** The bar's own style (margins), over the background colour. */
+  style?: StyleProp<ViewStyle>;
 }
 
 export const defaultSnackBarDuration = 4000;
@@ -25,26 +27,75 @@ const SnackBarContext = createContext<SnackBarApi | null>(null);
 // Apart from the api, so that a screen calling `show` does not build again each time a message comes and goes.
 const SnackBarShownContext = createContext(false);
 
+type Waiting = SnackBarMessage & { id: number };
+
+/**
+ * The messages a host shows. A host makes its own; pages that share one (`SnackBarHost channel`) share its
+ * messages, so that a message stays on screen while the next page opens over the one that showed it, or
+ * after that page has closed.
+ */
+export class SnackBarChannel implements SnackBarApi {
+  private waiting: readonly Waiting[] = [];
+  private nextId = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly queue: boolean;
+
+  /** With `queue`, messages wait their turn, each shown for its whole duration, instead of replacing the one shown. */
+  constructor({ queue = false }: { queue?: boolean } = {}) {
+    this.queue = queue;
+  }
+
+  /** The message shown now and those waiting after it. */
+  get messages(): readonly Waiting[] {
+    return this.waiting;
+  }
+
+  show(message: SnackBarMessage): void {
+    this.nextId += 1;
+    const next = { ...message, id: this.nextId };
+    this.update(this.queue ? [...this.waiting, next] : [next]);
+  }
+
+  /** The message `id` has had its time; any later one follows. */
+  dismiss(id: number): void {
+    if (this.waiting[0]?.id === id) this.update(this.waiting.slice(1));
+  }
+
+  clear(): void {
+    this.update([]);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private update(waiting: readonly Waiting[]): void {
+    this.waiting = waiting;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export interface SnackBarHostProps {
   children?: ReactNode;
   /** Messages wait their turn, each shown for its whole duration, instead of replacing the one shown. */
   queue?: boolean;
+  /** Messages shared with other hosts (see `SnackBarChannel`); `queue` is then the channel's. */
+  channel?: SnackBarChannel;
 }
 
 /** A page's message area: children show short messages through `useSnackBar`; they outlive a form switch. */
-export function SnackBarHost({ children, queue = false }: SnackBarHostProps) {
-  const [waiting, setWaiting] = useState<readonly (SnackBarMessage & { id: number })[]>([]);
-  const nextId = useRef(0);
-
-  const show = useCallback(
-    (message: SnackBarMessage) => {
-      nextId.current += 1;
-      const next = { ...message, id: nextId.current };
-      setWaiting((before) => (queue ? [...before, next] : [next]));
-    },
-    [queue],
+export function SnackBarHost({ children, queue = false, channel }: SnackBarHostProps) {
+  const own = useMemo(() => new SnackBarChannel({ queue }), [queue]);
+  const source = channel ?? own;
+  const waiting = useSyncExternalStore(
+    source.subscribe,
+    () => source.messages,
+    () => source.messages,
   );
-  const api = useMemo<SnackBarApi>(() => ({ show }), [show]);
+  const api = useMemo<SnackBarApi>(() => ({ show: (message) => source.show(message) }), [source]);
   const current = waiting[0];
 
   return (
@@ -58,11 +109,20 @@ export function SnackBarHost({ children, queue = false }: SnackBarHostProps) {
               testID="snackbar"
               visible
               duration={current.duration ?? defaultSnackBarDuration}
-              onDismiss={() => setWaiting((shown) => (shown[0]?.id === current.id ? shown.slice(1) : shown))}
-              style={current.backgroundColor === undefined ? undefined : { backgroundColor: current.backgroundColor }}
+              onDismiss={() => source.dismiss(current.id)}
+              style={[
+                current.backgroundColor === undefined
+                  ? undefined
+                  : { backgroundColor: current.backgroundColor },
+                current.style,
+              ]}
               accessibilityLiveRegion="polite"
             >
-              {current.textStyle === undefined ? current.text : <Text style={current.textStyle}>{current.text}</Text>}
+              {current.textStyle === undefined ? (
+                current.text
+              ) : (
+                <Text style={current.textStyle}>{current.text}</Text>
+              )}
             </Snackbar>
           )}
         </View>

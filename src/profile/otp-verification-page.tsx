@@ -6,12 +6,13 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type OtpSession, type RootStackParamList } from '../core/routes';
+import { SnackBarHost } from '../core/snack-bar';
 import { logger } from '../lib/logger';
 import { montserrat } from '../style/font-families';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
-import { ProfileMessageSlot, profileMessenger } from './profile-messenger';
+import { profileMessenger } from './profile-messenger';
 
 export const OTP_LENGTH = 6;
 export const RESEND_SECONDS = 30;
@@ -30,7 +31,7 @@ export function showTopSnackBar(message: string, color: string = redAccent): voi
     backgroundColor: color,
     textStyle: { color: Palette.white },
     duration: 2000,
-    margins: { marginLeft: 20, marginTop: 20, marginRight: 20, marginBottom: 0 },
+    style: { marginLeft: 20, marginTop: 20, marginRight: 20, marginBottom: 0 },
   });
 }
 
@@ -130,83 +131,82 @@ function OtpVerification({ controller, navigation }: { controller: OtpSession; n
       style={[styles.page, { backgroundColor: dark ? Palette.darkPage : Palette.white }]}
       testID="otp-page"
     >
-      <View style={[styles.bar, { backgroundColor: dark ? Palette.darkPage : Palette.white }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          onPress={() => navigation.replace('profile')}
-          hitSlop={8}
-          style={styles.back}
-          testID="otp-back"
-        >
-          <MaterialIcons name="arrow-back" size={24} color={textColour} />
-        </Pressable>
-        <Text style={[TextApp.bodyText5, styles.title, { color: textColour }]} accessibilityRole="header">
-          Vérification OTP
-        </Text>
-        <View style={styles.back} />
-      </View>
-
-      <View style={styles.column}>
-        <Text style={[TextApp.bodyText15, styles.centred, { color: textColour }]}>
-          Entrez le code à 6 chiffres envoyé à votre email
-        </Text>
-        <View style={styles.gap40} />
-        <View style={styles.boxes}>
-          {digits.map((digit, index) => (
-            <TextInput
-              // Six fixed boxes: the position is the identity.
-              key={index}
-              ref={(input) => {
-                inputs.current[index] = input;
-              }}
-              value={digit}
-              onChangeText={(text) => onDigitChanged(index, text)}
-              onFocus={() => setFocused(index)}
-              onBlur={() => setFocused((current) => (current === index ? null : current))}
-              keyboardType="number-pad"
-              inputMode="numeric"
-              maxLength={1}
-              textAlign="center"
-              accessibilityLabel={`Chiffre ${index + 1} sur ${OTP_LENGTH}`}
-              style={[
-                TextApp.bodyText15,
-                styles.box,
-                {
-                  color: textColour,
-                  backgroundColor: dark ? grey900 : 'transparent',
-                  borderColor: focused === index ? Palette.accentGreen : dark ? Palette.grey600 : Palette.grey400,
-                  borderWidth: focused === index ? 2 : 1,
-                },
-              ]}
-              testID={`otp-digit-${index}`}
-            />
-          ))}
-        </View>
-        <View style={styles.gap40} />
-        <Pressable accessibilityRole="button" onPress={verify} style={styles.verify} testID="otp-verify">
-          <Text style={[TextApp.bodyText15, styles.verifyText]}>Vérifier</Text>
-        </Pressable>
-        <View style={styles.gap20} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !_canResend }}
-          disabled={!_canResend}
-          onPress={resend}
-          style={styles.resend}
-          testID="otp-resend"
-        >
-          <Text
-            style={[
-              styles.resendText,
-              { color: _canResend ? resendBlue : dark ? white38 : disabledGrey },
-            ]}
+      <SnackBarHost channel={profileMessenger}>
+        <View style={[styles.bar, { backgroundColor: dark ? Palette.darkPage : Palette.white }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Retour"
+            onPress={() => navigation.replace('profile')}
+            hitSlop={8}
+            style={styles.back}
+            testID="otp-back"
           >
-            {_canResend ? 'Renvoyer le code' : `Renvoyer dans ${_secondsRemaining} s`}
+            <MaterialIcons name="arrow-back" size={24} color={textColour} />
+          </Pressable>
+          <Text style={[TextApp.bodyText5, styles.title, { color: textColour }]} accessibilityRole="header">
+            Vérification OTP
           </Text>
-        </Pressable>
-      </View>
-      <ProfileMessageSlot />
+          <View style={styles.back} />
+        </View>
+
+        <View style={styles.column}>
+          <Text style={[TextApp.bodyText15, styles.centred, { color: textColour }]}>
+            Entrez le code à 6 chiffres envoyé à votre email
+          </Text>
+          <View style={styles.gap40} />
+          <View style={styles.boxes}>
+            {digits.map((digit, index) => (
+              <TextInput
+                // Six fixed boxes: the position is the identity.
+                key={index}
+                ref={(input) => {
+                  inputs.current[index] = input;
+                }}
+                value={digit}
+                onChangeText={(text) => onDigitChanged(index, text)}
+                onFocus={() => setFocused(index)}
+                onBlur={() => setFocused((current) => (current === index ? null : current))}
+                keyboardType="number-pad"
+                inputMode="numeric"
+                maxLength={1}
+                textAlign="center"
+                accessibilityLabel={`Chiffre ${index + 1} sur ${OTP_LENGTH}`}
+                style={[
+                  TextApp.bodyText15,
+                  styles.box,
+                  {
+                    color: textColour,
+                    backgroundColor: dark ? grey900 : 'transparent',
+                    borderColor:
+                      focused === index ? Palette.accentGreen : dark ? Palette.grey600 : Palette.grey400,
+                    borderWidth: focused === index ? 2 : 1,
+                  },
+                ]}
+                testID={`otp-digit-${index}`}
+              />
+            ))}
+          </View>
+          <View style={styles.gap40} />
+          <Pressable accessibilityRole="button" onPress={verify} style={styles.verify} testID="otp-verify">
+            <Text style={[TextApp.bodyText15, styles.verifyText]}>Vérifier</Text>
+          </Pressable>
+          <View style={styles.gap20} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !_canResend }}
+            disabled={!_canResend}
+            onPress={resend}
+            style={styles.resend}
+            testID="otp-resend"
+          >
+            <Text
+              style={[styles.resendText, { color: _canResend ? resendBlue : dark ? white38 : disabledGrey }]}
+            >
+              {_canResend ? 'Renvoyer le code' : `Renvoyer dans ${_secondsRemaining} s`}
+            </Text>
+          </Pressable>
+        </View>
+      </SnackBarHost>
     </SafeAreaView>
   );
 }

@@ -9,12 +9,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppSettings } from '../core/app-settings-context';
 import { usePlatform } from '../core/platform-context';
 import { type RootStackParamList } from '../core/routes';
+import { SnackBarHost } from '../core/snack-bar';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
 import { otpMailTransport } from './otp-mail-transport';
 import { ProfileController } from './profile-controller';
-import { ProfileMessageSlot, profileMessenger } from './profile-messenger';
+import { profileMessenger } from './profile-messenger';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -98,7 +99,11 @@ export function ProfilePage() {
 
   const _buildInfoTile = (icon: IconName | ReactNode, value: string, label: string) => (
     <View style={styles.tile} key={label}>
-      {typeof icon === 'string' ? <MaterialIcons name={icon as IconName} size={24} color={Palette.brandBlue} /> : icon}
+      {typeof icon === 'string' ? (
+        <MaterialIcons name={icon as IconName} size={24} color={Palette.brandBlue} />
+      ) : (
+        icon
+      )}
       <View style={styles.tileText}>
         <Text style={[TextApp.bodyText11, { color: labelColour }]}>{label}</Text>
         <Text style={[TextApp.bodyText8, { color: valueColour }]}>{value}</Text>
@@ -112,78 +117,92 @@ export function ProfilePage() {
       style={[styles.page, { backgroundColor: dark ? grey900 : Palette.white }]}
       testID="profile-page"
     >
-      <Animated.View
-        style={[styles.bar, { height: barHeight, backgroundColor: dark ? grey850 : Palette.white }]}
-        testID="profile-top-bar"
-      >
-        <View style={styles.toolbar}>
+      <SnackBarHost channel={profileMessenger}>
+        <Animated.View
+          style={[styles.bar, { height: barHeight, backgroundColor: dark ? grey850 : Palette.white }]}
+          testID="profile-top-bar"
+        >
+          <View style={styles.toolbar}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Retour"
+              onPress={() => navigation.goBack()}
+              hitSlop={8}
+              style={styles.back}
+              testID="profile-back"
+            >
+              <MaterialIcons name="arrow-back" size={24} color={titleColour} />
+            </Pressable>
+            <Text
+              style={[TextApp.bodyText5, styles.title, { color: titleColour }]}
+              accessibilityRole="header"
+            >
+              Mon Profil
+            </Text>
+            <View style={styles.back} />
+          </View>
+        </Animated.View>
+
+        <Animated.ScrollView
+          contentContainerStyle={styles.column}
+          scrollEventThrottle={16}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+            useNativeDriver: false,
+          })}
+          testID="profile-scroll"
+        >
+          <View style={styles.avatar}>
+            <MaterialIcons name="person" size={60} color={Palette.white} />
+          </View>
+          <View style={styles.avatarGap} />
+          {_buildInfoTile('badge', DEMO_PROFILE.nom, 'Nom')}
+          {_buildInfoTile(
+            <MaterialCommunityIcons
+              name="badge-account-horizontal-outline"
+              size={24}
+              color={Palette.brandBlue}
+            />,
+            DEMO_PROFILE.postnom,
+            'Postnom',
+          )}
+          {_buildInfoTile('person-outline', DEMO_PROFILE.prenom, 'Prénom')}
+          {_buildInfoTile('cake', DEMO_PROFILE.age, 'Age')}
+          {_buildInfoTile('email', DEMO_PROFILE.email, 'Email')}
+          {_buildInfoTile('phone', DEMO_PROFILE.emergencyPhone, "Numéro de téléphone d'urgence")}
+          {_buildInfoTile('home', DEMO_PROFILE.medicalCard, 'N° de carte médicale')}
+          <View style={styles.tile}>
+            <Text style={styles.flag} accessibilityLabel="Drapeau de la République démocratique du Congo">
+              🇨🇩
+            </Text>
+            <View style={styles.tileText}>
+              <Text
+                style={[TextApp.bodyText11, { color: dark ? 'rgba(255, 255, 255, 0.7)' : Palette.black }]}
+              >
+                Nationalité
+              </Text>
+              <Text style={[TextApp.bodyText8, { color: valueColour }]}>{DEMO_PROFILE.nationality}</Text>
+            </View>
+          </View>
+          <View style={styles.buttonGap} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Retour"
-            onPress={() => navigation.goBack()}
-            hitSlop={8}
-            style={styles.back}
-            testID="profile-back"
+            accessibilityState={{ disabled: _isSending, busy: _isSending }}
+            disabled={_isSending}
+            onPress={() => void editProfile()}
+            style={styles.button}
+            testID="profile-edit"
           >
-            <MaterialIcons name="arrow-back" size={24} color={titleColour} />
-          </Pressable>
-          <Text style={[TextApp.bodyText5, styles.title, { color: titleColour }]} accessibilityRole="header">
-            Mon Profil
-          </Text>
-          <View style={styles.back} />
-        </View>
-      </Animated.View>
-
-      <Animated.ScrollView
-        contentContainerStyle={styles.column}
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
-        testID="profile-scroll"
-      >
-        <View style={styles.avatar}>
-          <MaterialIcons name="person" size={60} color={Palette.white} />
-        </View>
-        <View style={styles.avatarGap} />
-        {_buildInfoTile('badge', DEMO_PROFILE.nom, 'Nom')}
-        {_buildInfoTile(
-          <MaterialCommunityIcons name="badge-account-horizontal-outline" size={24} color={Palette.brandBlue} />,
-          DEMO_PROFILE.postnom,
-          'Postnom',
-        )}
-        {_buildInfoTile('person-outline', DEMO_PROFILE.prenom, 'Prénom')}
-        {_buildInfoTile('cake', DEMO_PROFILE.age, 'Age')}
-        {_buildInfoTile('email', DEMO_PROFILE.email, 'Email')}
-        {_buildInfoTile('phone', DEMO_PROFILE.emergencyPhone, "Numéro de téléphone d'urgence")}
-        {_buildInfoTile('home', DEMO_PROFILE.medicalCard, 'N° de carte médicale')}
-        <View style={styles.tile}>
-          <Text style={styles.flag} accessibilityLabel="Drapeau de la République démocratique du Congo">
-            🇨🇩
-          </Text>
-          <View style={styles.tileText}>
-            <Text style={[TextApp.bodyText11, { color: dark ? 'rgba(255, 255, 255, 0.7)' : Palette.black }]}>
-              Nationalité
+            {_isSending ? (
+              <ActivityIndicator size={24} color={Palette.white} testID="profile-sending" />
+            ) : (
+              <MaterialIcons name="edit" size={24} color={Palette.white} />
+            )}
+            <Text style={[TextApp.bodyText14, styles.buttonText]}>
+              {_isSending ? 'Envoi...' : 'Modifier le profil'}
             </Text>
-            <Text style={[TextApp.bodyText8, { color: valueColour }]}>{DEMO_PROFILE.nationality}</Text>
-          </View>
-        </View>
-        <View style={styles.buttonGap} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: _isSending, busy: _isSending }}
-          disabled={_isSending}
-          onPress={() => void editProfile()}
-          style={styles.button}
-          testID="profile-edit"
-        >
-          {_isSending ? (
-            <ActivityIndicator size={24} color={Palette.white} testID="profile-sending" />
-          ) : (
-            <MaterialIcons name="edit" size={24} color={Palette.white} />
-          )}
-          <Text style={[TextApp.bodyText14, styles.buttonText]}>{_isSending ? 'Envoi...' : 'Modifier le profil'}</Text>
-        </Pressable>
-      </Animated.ScrollView>
-      <ProfileMessageSlot />
+          </Pressable>
+        </Animated.ScrollView>
+      </SnackBarHost>
     </SafeAreaView>
   );
 }

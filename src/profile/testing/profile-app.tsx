@@ -25,8 +25,7 @@ export async function openProfile<A extends { render(): unknown }>(makeApp: Make
   const smtp = new ScriptedSmtpSockets();
   const app = await makeApp(smtp);
   // The messenger outlives pages, as it does in the app: a message of an earlier test must not show here.
-  const shown = profileMessenger.current;
-  if (shown !== null) profileMessenger.hide(shown.id);
+  profileMessenger.clear();
   app.render();
   await advance(50);
   await press('home-profile');
