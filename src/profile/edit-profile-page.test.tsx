@@ -1,3 +1,5 @@
+import './testing/screen-test-setup';
+
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { makeTestApp, patientReply } from '../app/testing/test-app';
@@ -12,18 +14,6 @@ import {
 
 const signedIn: MakeApp<Awaited<ReturnType<typeof makeTestApp>>> = (sockets) =>
   makeTestApp({ storedUser: patientReply(), ports: { sockets } });
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier: () => undefined },
-}));
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
 async function openEditProfile() {
   const opened = await openVerification(signedIn);

@@ -1,3 +1,5 @@
+import './testing/screen-test-setup';
+
 import { screen } from '@testing-library/react-native';
 
 import { makeTestApp, patientReply } from '../app/testing/test-app';
@@ -6,18 +8,6 @@ import { advance, type MakeApp, openProfile, press, stackRouteNames } from './te
 
 const signedIn: MakeApp<Awaited<ReturnType<typeof makeTestApp>>> = (sockets) =>
   makeTestApp({ storedUser: patientReply(), ports: { sockets } });
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier: () => undefined },
-}));
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
 describe('ProfilePage', () => {
   it('shows the demonstration card, whoever is signed in', async () => {

@@ -1,33 +1,17 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import './testing/screen-test-setup';
+
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { authControllerProvider } from '../account';
 import { makeTestApp, patientReply, stackRouteNames } from '../app/testing/test-app';
+import { advance } from '../core/testing/advance-timers';
 import { type FakePlatformPorts } from '../core/testing/fake-platform-ports';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { NotificationService } from '../notifications';
 import { type SystemNotifier } from '../platform/system-notifier.types';
 import { type BoxInput } from '../storage/box-value';
 import { Palette } from '../style/palette';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-// The system web view's native module does not exist under Jest (the home page's advice links use it).
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier: () => undefined },
-}));
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** A tap, then time for the dialog or sheet it opens to finish its animation. */
 async function press(testID: string) {

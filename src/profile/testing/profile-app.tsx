@@ -1,8 +1,8 @@
 // The whole app, signed in, on the profile page opened from the home screen, with the SMTP server played in
-// memory. The test file builds the app (only tests may import it) and mocks the safe-area context and the web
-// view module, as every whole-app test does.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+// memory. The test file builds the app (only tests may import it) and imports ./screen-test-setup first.
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { advance } from '../../core/testing/advance-timers';
 import { type SocketFactory } from '../../platform/socket-factory.types';
 import { profileMessenger } from '../profile-messenger';
 import { ScriptedSmtpSockets } from '../smtp/testing/scripted-smtp-sockets';
@@ -10,11 +10,6 @@ import { ScriptedSmtpSockets } from '../smtp/testing/scripted-smtp-sockets';
 /** Builds the signed-in test app over these sockets. */
 export type MakeApp<A extends { render(): unknown }> = (sockets: SocketFactory) => Promise<A>;
 
-export async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 export async function press(testID: string, ms = 50) {
   fireEvent.press(screen.getByTestId(testID));
@@ -45,4 +40,5 @@ export function typeCode(code: string) {
   [...code].forEach((digit, index) => fireEvent.changeText(screen.getByTestId(`otp-digit-${index}`), digit));
 }
 
+export { advance } from '../../core/testing/advance-timers';
 export { stackRouteNames } from '../../core/testing/stack-route-names';
