@@ -4,11 +4,11 @@
 // certificate it reports, before a byte goes through the secured connection.
 import TcpSocket from 'react-native-tcp-socket';
 
+import { BufferedClientSocket } from './socket-factory.events';
 import {
   type ClientSocket,
   normaliseFingerprint,
   type SocketFactory,
-  type SocketHandlers,
   type TlsCheck,
   TlsError,
 } from './socket-factory.types';
@@ -40,43 +40,20 @@ export function peerCertificateProblem(certificate: unknown, check: TlsCheck): s
   return certificateNameMatches(check.host, commonName) ? null : `certificat émis pour « ${commonName} »`;
 }
 
-class NativeClientSocket implements ClientSocket {
-  private handlers: SocketHandlers | null = null;
-  private readonly early: Uint8Array[] = [];
-  private ended: { error: Error | null } | null = null;
-  private failure: Error | null = null;
-  private detached = false;
-
+class NativeClientSocket extends BufferedClientSocket {
   constructor(
     private readonly socket: NativeSocket,
-    readonly secure: boolean,
+    secure: boolean,
   ) {
+    super(secure);
     socket.on('data', this.onData);
     socket.on('error', this.onError);
     socket.on('close', this.onClose);
   }
 
-  private readonly onData = (data: Uint8Array | string) => {
-    const bytes = bytesOf(data);
-    if (this.handlers === null) this.early.push(bytes);
-    else this.handlers.onData(bytes);
-  };
-
-  private readonly onError = (error: Error) => {
-    this.failure ??= error instanceof Error ? error : new Error(String(error));
-  };
-
-  private readonly onClose = () => {
-    if (this.detached) return;
-    this.ended = { error: this.failure };
-    this.handlers?.onClose(this.failure);
-  };
-
-  setHandlers(handlers: SocketHandlers): void {
-    this.handlers = handlers;
-    for (const chunk of this.early.splice(0)) handlers.onData(chunk);
-    if (this.ended !== null) handlers.onClose(this.ended.error);
-  }
+  private readonly onData = (data: Uint8Array | string) => this.received(bytesOf(data));
+  private readonly onError = (error: Error) => this.failed(error instanceof Error ? error : new Error(String(error)));
+  private readonly onClose = () => this.closed();
 
   write(bytes: Uint8Array): void {
     this.socket.write(bytes);
@@ -127,8 +104,7 @@ class NativeClientSocket implements ClientSocket {
   }
 
   private detach(): void {
-    this.detached = true;
-    this.handlers = null;
+    this.stopReporting();
     this.socket.off('data', this.onData);
     this.socket.off('error', this.onError);
     this.socket.off('close', this.onClose);

@@ -2,52 +2,29 @@
 import { connect as netConnect, isIP, type Socket } from 'node:net';
 import { connect as tlsConnect, type TLSSocket } from 'node:tls';
 
+import { BufferedClientSocket } from './socket-factory.events';
 import {
   type ClientSocket,
   normaliseFingerprint,
   type SocketFactory,
-  type SocketHandlers,
   type TlsCheck,
   TlsError,
 } from './socket-factory.types';
 
-class NodeClientSocket implements ClientSocket {
-  private handlers: SocketHandlers | null = null;
-  private readonly early: Uint8Array[] = [];
-  private ended: { error: Error | null } | null = null;
-  private failure: Error | null = null;
-  private detached = false;
-
+class NodeClientSocket extends BufferedClientSocket {
   constructor(
     private readonly socket: Socket,
-    readonly secure: boolean,
+    secure: boolean,
   ) {
+    super(secure);
     socket.on('data', this.onData);
     socket.on('error', this.onError);
     socket.on('close', this.onClose);
   }
 
-  private readonly onData = (chunk: Buffer) => {
-    const bytes = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
-    if (this.handlers === null) this.early.push(bytes);
-    else this.handlers.onData(bytes);
-  };
-
-  private readonly onError = (error: Error) => {
-    this.failure ??= error;
-  };
-
-  private readonly onClose = () => {
-    if (this.detached) return;
-    this.ended = { error: this.failure };
-    this.handlers?.onClose(this.failure);
-  };
-
-  setHandlers(handlers: SocketHandlers): void {
-    this.handlers = handlers;
-    for (const chunk of this.early.splice(0)) handlers.onData(chunk);
-    if (this.ended !== null) handlers.onClose(this.ended.error);
-  }
+  private readonly onData = (chunk: Buffer) => this.received(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+  private readonly onError = (error: Error) => this.failed(error);
+  private readonly onClose = () => this.closed();
 
   write(bytes: Uint8Array): void {
     this.socket.write(bytes);
@@ -108,8 +85,7 @@ class NodeClientSocket implements ClientSocket {
   }
 
   private detach(): void {
-    this.detached = true;
-    this.handlers = null;
+    this.stopReporting();
     this.socket.off('data', this.onData);
     this.socket.off('error', this.onError);
     this.socket.off('close', this.onClose);
