@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { SnackBarHost, useSnackBar, useSnackBarShown } from './snack-bar';
+import { SnackBarChannel, SnackBarHost, useSnackBar, useSnackBarShown } from './snack-bar';
 import { advance } from './testing/advance-timers';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -45,5 +45,28 @@ describe('SnackBarHost', () => {
     await advance(1_500);
     expect(screen.queryByTestId('snackbar')).toBeNull();
     expect(screen.getByTestId('shown')).toHaveTextContent('non');
+  });
+
+  it('shows one message in every host of a shared channel, so it outlives the page that sent it', async () => {
+    const channel = new SnackBarChannel();
+    const first = render(
+      <SnackBarHost channel={channel}>
+        <Buttons />
+      </SnackBarHost>,
+    );
+    fireEvent.press(screen.getByTestId('first'));
+    await advance(0);
+    first.unmount();
+
+    // The next page's host picks the message up where the first page left it.
+    render(
+      <SnackBarHost channel={channel}>
+        <Text>page suivante</Text>
+      </SnackBarHost>,
+    );
+    expect(screen.getByTestId('snackbar')).toHaveTextContent('premier');
+    await advance(4_500);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(channel.messages).toHaveLength(0);
   });
 });
