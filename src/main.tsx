@@ -1,10 +1,8 @@
-import { registerRootComponent } from 'expo';
-
 import { UserActionImpl } from './account/user-action';
 import { MyApp } from './app/my-app';
 import { onNotificationTap } from './app/notification-tap';
 import { registerServices } from './app/register-services';
-import { RootSlot } from './app/root-slot';
+import { registerRoot, rootSlot } from './app/root-slot';
 import { StartupErrorPage } from './app/startup-error-page';
 import { appSettings } from './config/app-settings';
 import { type AppSettings } from './config/settings';
@@ -19,8 +17,7 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The app's root component; start-up puts its view in it. */
-export const rootSlot = new RootSlot();
+export { rootSlot };
 
 /** Start-up cannot go on: say why in the log and on screen. */
 function stopStartup(error: unknown): void {
@@ -41,7 +38,7 @@ async function initializeNotifier(notifier: SystemNotifier): Promise<void> {
 /** Start-up: store, services, notifications, then the root view. Completes once the root view is handed over. */
 export async function main(): Promise<void> {
   // Registered before the first wait: Android looks the root component up as soon as the bundle has run.
-  registerRootComponent(rootSlot.Root);
+  registerRoot();
   let settings: AppSettings;
   try {
     settings = appSettings();

@@ -1,11 +1,13 @@
+import { registerRootComponent } from 'expo';
 import { type ReactElement, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '../style/palette';
+import { ChargementView } from '../core/chargement-view';
 
 /**
  * The registered root component. Android asks for it as soon as the bundle has run, before start-up has
- * finished waiting; until start-up hands over its view it draws the loading screen's blue.
+ * finished waiting; until start-up hands over its view it draws the loading screen. The entry registers
+ * it before the rest of the app's code has loaded (on the web that code comes in a second bundle), so
+ * the first paint waits for nothing else.
  */
 export class RootSlot {
   private element: ReactElement | null = null;
@@ -32,10 +34,18 @@ export class RootSlot {
   readonly Root = (): ReactElement => {
     // eslint-disable-next-line react-hooks/rules-of-hooks -- `Root` is a component
     const element = useSyncExternalStore(this.subscribe, this.snapshot, this.snapshot);
-    return element ?? <View style={styles.waiting} testID="root-waiting" />;
+    return element ?? <ChargementView testID="root-waiting" />;
   };
 }
 
-const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: Palette.brandBlue },
-});
+/** The app's root component; start-up puts its view in it. */
+export const rootSlot = new RootSlot();
+
+let registered = false;
+
+/** Registers `rootSlot` as the root component, once (the entry does it first, start-up again). */
+export function registerRoot(): void {
+  if (registered) return;
+  registered = true;
+  registerRootComponent(rootSlot.Root);
+}
