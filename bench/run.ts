@@ -5,8 +5,9 @@ import { crashSoak } from './crash-soak';
 import { hermesBench } from './hermes-bench';
 import { inboxBench } from './inbox-bench';
 import { storeBench } from './store-bench';
+import { webBench } from './web-bench';
 
-const modules: BenchModule[] = [storeBench, hermesBench, inboxBench, crashSoak];
+const modules: BenchModule[] = [storeBench, hermesBench, webBench, inboxBench, crashSoak];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
