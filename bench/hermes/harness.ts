@@ -113,10 +113,13 @@ async function openFigure(count: number, rounds: number): Promise<void> {
 
 async function firstReadFigure(count: number, rounds: number): Promise<void> {
   const name = `inbox${count}`;
-  const entries: Record<string, BoxInput>[] = [];
+  // The same entries as JSON texts; the objects themselves are dropped, so that neither side's
+  // collections pay for them.
+  let entries: Record<string, BoxInput>[] | null = [];
   for (let i = 0; i < count; i++) entries.push(inboxEntry(i));
   const json = JSON.stringify(entries);
   const texts = entries.map((e) => JSON.stringify(e));
+  entries = null;
   const readTimes: number[] = [];
   const parseTimes: number[] = [];
   const eachTimes: number[] = [];
@@ -153,6 +156,7 @@ async function firstReadFigure(count: number, rounds: number): Promise<void> {
     baseline: 'JSON.parse of the same entries (one array)',
     baselineMs: median(parseTimes),
     note:
+      `median of the ${rounds} round-by-round ratios ${median(readTimes.map((t, i) => t / parseTimes[i]!)).toFixed(2)}; ` +
       `JSON.parse of each entry's own text: ${median(eachTimes).toFixed(1)} ms; ` +
       `one Latin-1 string of the whole file's bytes alone: ${median(imageTimes).toFixed(1)} ms`,
   });

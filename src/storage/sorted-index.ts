@@ -224,8 +224,10 @@ export class SortedIndex {
   values(): BoxValue[] {
     const out = new Array<BoxValue>(this.length);
     let i = 0;
-    for (const entry of this.ints.entries()) out[i++] = entryValue(entry);
-    for (const entry of this.texts.entries()) out[i++] = entryValue(entry);
+    for (const run of [this.ints, this.texts] as Run<number | string>[]) {
+      const n = run.keys.length;
+      for (let j = 0; j < n; j++) out[i++] = entryValue(run.entryAt(j));
+    }
     return out;
   }
 }
