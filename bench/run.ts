@@ -3,11 +3,12 @@
 import { type BenchModule, consoleReporter } from './bench-kit';
 import { crashSoak } from './crash-soak';
 import { hermesBench } from './hermes-bench';
+import { homeBench } from './home-bench';
 import { inboxBench } from './inbox-bench';
 import { storeBench } from './store-bench';
 import { webBench } from './web-bench';
 
-const modules: BenchModule[] = [storeBench, hermesBench, webBench, inboxBench, crashSoak];
+const modules: BenchModule[] = [storeBench, hermesBench, webBench, inboxBench, homeBench, crashSoak];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);

@@ -60,6 +60,10 @@ async function measure(entries: number): Promise<Figures> {
   const slider = screen.getByTestId('home-slider');
   act(() => slider.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 180 } } }));
   const unread = entries - Math.ceil(entries / 3);
+  // The first count of a long inbox runs in slices between frames: let it end before timing any build.
+  for (let frame = 0; frame < 100_000 && unread > 0 && screen.queryByTestId('home-badge') === null; frame++) {
+    await settle(16);
+  }
   if (unread > 0) expect(screen.getByTestId('home-badge')).toHaveTextContent(String(unread));
 
   const pageChange: number[] = [];
