@@ -185,6 +185,50 @@ export const ops = {
     }
   },
 
+  /**
+   * A put through the engine against a raw append of as many bytes, in alternating rounds, on a box first filled
+   * to about `prefillBytes`: the medians of each and the median of the round-by-round ratios.
+   */
+  async putVsAppend(
+    directory: string,
+    prefillBytes: number,
+    rounds: number,
+  ): Promise<{ putMs: number; appendMs: number; ratio: number }> {
+    const box = await (await storeFor(directory)).openBox('cost');
+    const block = 'x'.repeat(1 << 20);
+    for (let filled = 0, i = 0; filled < prefillBytes; filled += block.length, i++) await box.put(`fill${i}`, block);
+    const value = 'Madame Kalinda, votre rendez-vous est confirmé pour demain à 10h.'.repeat(3);
+    const frame = new Uint8Array(encoder.encode(value).length + 16).fill(9);
+    const rawPath = `${directory}/raw.boxd`;
+    await fs.remove(rawPath);
+    const raw = await fs.open(rawPath);
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? Number.NaN;
+    const puts: number[] = [];
+    const appends: number[] = [];
+    const ratios: number[] = [];
+    try {
+      // Ten of each per round: the page's clock is coarse (0.1 ms without cross-origin isolation).
+      let at = await raw.size();
+      for (let round = 0; round < rounds; round++) {
+        let started = performance.now();
+        for (let i = 0; i < 10; i++) await box.put(`k${i}`, value);
+        const put = (performance.now() - started) / 10;
+        started = performance.now();
+        for (let i = 0; i < 10; i++) {
+          await raw.write(at, frame);
+          at += frame.length;
+        }
+        const appended = (performance.now() - started) / 10;
+        puts.push(put);
+        appends.push(appended);
+        ratios.push(put / appended);
+      }
+    } finally {
+      await raw.close();
+    }
+    return { putMs: median(puts), appendMs: median(appends), ratio: median(ratios) };
+  },
+
   /** Cuts a data file back, then replaces it by a compaction file through rename. */
   async truncateAndRename(directory: string): Promise<Record<string, unknown>> {
     await fs.ensureDir(directory);
