@@ -10,6 +10,7 @@ import { type AppSettings } from '../config/settings';
 import { useAppSettings } from '../core/app-settings-context';
 import { type RootStackParamList } from '../core/routes';
 import { useWatch } from '../core/state-container';
+import { useCollapsingBar } from '../core/use-collapsing-bar';
 import { type AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocale, useAppLocalizations } from '../l10n/localizations-context';
 import { NotifsManager, useUnreadCount } from '../notifications';
@@ -56,7 +57,7 @@ export function HomePage() {
   const [_currentPage, setCurrentPage] = useState(0);
   const currentPage = useRef(0);
   const _pageController = useRef<SliderController>(null);
-  const [scrollY] = useState(() => new Animated.Value(0));
+  const bar = useCollapsingBar(barExpanded, barCollapsed);
 
   // The generator's listener slot rebuilds this screen; the count itself is read afresh at each build.
   useUnreadCount();
@@ -88,11 +89,6 @@ export function HomePage() {
 
   const isDark = theme.dark;
   const unread = _unreadCount();
-  const barHeight = scrollY.interpolate({
-    inputRange: [0, barExpanded - barCollapsed],
-    outputRange: [barExpanded, barCollapsed],
-    extrapolate: 'clamp',
-  });
 
   return (
     <SafeAreaView
@@ -101,7 +97,7 @@ export function HomePage() {
       testID="home-page"
     >
       <Animated.View
-        style={[styles.topBar, { height: barHeight, backgroundColor: theme.app.pageBackground }]}
+        style={[styles.topBar, { height: bar.height, backgroundColor: theme.app.pageBackground }]}
         testID="home-top-bar"
       >
         <Pressable
@@ -145,7 +141,7 @@ export function HomePage() {
         alwaysBounceVertical
         overScrollMode="always"
         scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+        onScroll={bar.onScroll}
         testID="home-scroll"
       >
         <Text

@@ -10,6 +10,7 @@ import { useAppSettings } from '../core/app-settings-context';
 import { usePlatform } from '../core/platform-context';
 import { type RootStackParamList } from '../core/routes';
 import { SnackBarHost } from '../core/snack-bar';
+import { collapsingBarStyle, useCollapsingBar } from '../core/use-collapsing-bar';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
@@ -48,7 +49,7 @@ export function ProfilePage() {
   const [_isSending, setIsSending] = useState(false);
   const sending = useRef(false);
   const shown = useRef(true);
-  const [scrollY] = useState(() => new Animated.Value(0));
+  const bar = useCollapsingBar(barExpanded, barCollapsed);
 
   useEffect(
     () => () => {
@@ -88,11 +89,6 @@ export function ProfilePage() {
     }
   };
 
-  const barHeight = scrollY.interpolate({
-    inputRange: [0, barExpanded - barCollapsed],
-    outputRange: [barExpanded, barCollapsed],
-    extrapolate: 'clamp',
-  });
   const titleColour = dark ? Palette.white : Palette.black;
   const labelColour = dark ? 'rgba(255, 255, 255, 0.6)' : Palette.black;
   const valueColour = dark ? Palette.white : Palette.black87;
@@ -119,7 +115,7 @@ export function ProfilePage() {
     >
       <SnackBarHost channel={profileMessenger}>
         <Animated.View
-          style={[styles.bar, { height: barHeight, backgroundColor: dark ? grey850 : Palette.white }]}
+          style={[styles.bar, { height: bar.height, backgroundColor: dark ? grey850 : Palette.white }]}
           testID="profile-top-bar"
         >
           <View style={styles.toolbar}>
@@ -146,9 +142,7 @@ export function ProfilePage() {
         <Animated.ScrollView
           contentContainerStyle={styles.column}
           scrollEventThrottle={16}
-          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-            useNativeDriver: false,
-          })}
+          onScroll={bar.onScroll}
           testID="profile-scroll"
         >
           <View style={styles.avatar}>
@@ -210,16 +204,7 @@ export function ProfilePage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // The toolbar sits at the top; the rest of the expanded bar is empty space that scrolls away.
-  bar: {
-    justifyContent: 'flex-start',
-    overflow: 'hidden',
-    elevation: 1,
-    zIndex: 1,
-    shadowColor: Palette.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  bar: collapsingBarStyle,
   toolbar: { height: barCollapsed, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },

@@ -14,6 +14,7 @@ import { usePlatform } from '../core/platform-context';
 import { type RootStackParamList } from '../core/routes';
 import { SnackBarHost, useSnackBar } from '../core/snack-bar';
 import { useRead, useStateContainer } from '../core/state-container';
+import { collapsingBarStyle, useCollapsingBar } from '../core/use-collapsing-bar';
 import { MainNavBar, useNavBarTap, useNavBarUnselectedColor } from '../home';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { logger } from '../lib/logger';
@@ -71,7 +72,7 @@ function SettingsView() {
   const [contactShown, setContactShown] = useState(false);
   const [logoutShown, setLogoutShown] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
-  const [scrollY] = useState(() => new Animated.Value(0));
+  const bar = useCollapsingBar(barExpanded, barCollapsed);
 
   const _onNavBarTapped = useNavBarTap('settings');
   const unselectedColor = useNavBarUnselectedColor('settings');
@@ -177,11 +178,6 @@ function SettingsView() {
     navigation.reset({ index: 0, routes: [{ name: 'auth' }] });
   };
 
-  const barHeight = scrollY.interpolate({
-    inputRange: [0, barExpanded - barCollapsed],
-    outputRange: [barExpanded, barCollapsed],
-    extrapolate: 'clamp',
-  });
 
   return (
     <SafeAreaView
@@ -190,7 +186,7 @@ function SettingsView() {
       testID="settings-page"
     >
       <Animated.View
-        style={[styles.topBar, { height: barHeight, backgroundColor: theme.app.pageBackground }]}
+        style={[styles.topBar, { height: bar.height, backgroundColor: theme.app.pageBackground }]}
         testID="settings-top-bar"
       >
         <View style={styles.toolbar}>
@@ -204,7 +200,7 @@ function SettingsView() {
         style={styles.list}
         contentContainerStyle={styles.listContent}
         scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+        onScroll={bar.onScroll}
         testID="settings-scroll"
       >
         <SettingsRow
@@ -434,16 +430,7 @@ function ContactRow({ icon, label, onPress, testID }: { icon: ReactNode; label: 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  topBar: {
-    justifyContent: 'flex-start',
-    overflow: 'hidden',
-    elevation: 1,
-    zIndex: 1,
-    shadowColor: Palette.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  topBar: collapsingBarStyle,
   // The title sits in the toolbar at the top; the rest of the expanded bar is empty space that scrolls away.
   toolbar: { height: barCollapsed, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
