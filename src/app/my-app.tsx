@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { type ComponentType, useMemo } from 'react';
-import { Platform } from 'react-native';
+import { type ComponentType, useMemo, useState } from 'react';
+import { Dimensions, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthPage } from '../account/auth-page';
 import { AgendaScreen } from '../agenda/agenda-screen';
@@ -73,6 +73,18 @@ const signedInPages = {
   editProfile: guarded(EditProfilePage),
 } satisfies { [K in Exclude<RouteName, 'root' | 'auth'>]: ComponentType<never> };
 
+/**
+ * The metrics the first frame is drawn with. Android knows them before the first frame; the web build does
+ * not, and without them the provider draws nothing until its effect has measured the page, so the loading
+ * screen would come one full render after the root view's start delay began. The web starts from the window
+ * with no insets; the provider's own measure corrects them right after.
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics !== null || Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export interface MyAppProps {
   deviceLocale: DeviceLocale;
   settings: AppSettings;
@@ -83,6 +95,7 @@ export interface MyAppProps {
 /** The root view: theme, locale, fonts and the navigator every page lives in. */
 export function MyApp({ deviceLocale, settings, ports }: MyAppProps) {
   const container = useStateContainer();
+  const [metrics] = useState(startMetrics);
   const { state, startupError, sessionRestore } = useRootViewState(container);
 
   // Rendered with the fallback family until the packaged faces are in; the first frame is not held back.
@@ -93,7 +106,7 @@ export function MyApp({ deviceLocale, settings, ports }: MyAppProps) {
   useDocumentLanguage(activeLocale);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PlatformProvider ports={ports}>
       <AppSettingsProvider settings={settings}>
         <MyAppContext.Provider value={state}>
