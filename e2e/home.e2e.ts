@@ -77,6 +77,41 @@ async function sliderPage(page: Page): Promise<number> {
   return Number(await front(page, 'home-slider').getAttribute('aria-valuenow')) - 1;
 }
 
+/** Stops the page clock where it is: timers and frames then run only when the test moves it. */
+async function pauseClock(page: Page): Promise<void> {
+  // The page clock runs on while the moment to stop at comes back from the page: aim a little ahead, again
+  // if it was already passed.
+  for (let ahead = 50; ; ahead *= 2) {
+    const at = (await page.evaluate(() => Date.now())) + ahead;
+    try {
+      await page.clock.pauseAt(at);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past') || ahead > 5_000) throw error;
+    }
+  }
+}
+
+/**
+ * The slider's page once its 400 ms turn has run on the stopped page clock: `expected` as soon as the screen
+ * shows it (within 5 s of real time), or what it shows then. Nothing else moves the page meanwhile.
+ */
+async function settledSliderPage(page: Page, expected: number): Promise<number> {
+  await page.clock.runFor(600);
+  const deadline = Date.now() + 5_000;
+  for (;;) {
+    const shown = await sliderPage(page);
+    if (shown === expected || Date.now() > deadline) return shown;
+    await page.waitForTimeout(50);
+  }
+}
+
+async function swipeWithClockRunning(page: Page, dx: number): Promise<void> {
+  await page.clock.resume();
+  await drag(page, dx);
+  await pauseClock(page);
+}
+
 /** Drags the slider horizontally by `dx` with the mouse, slowly, as a finger would. */
 async function drag(page: Page, dx: number): Promise<void> {
   const box = await front(page, 'home-slider').boundingBox();
@@ -107,6 +142,9 @@ async function chooseDarkTheme(page: Page): Promise<void> {
 describe('home screen', { concurrency: true }, () => {
   it('greets the patient by her names, moves the slider and counts the first generated notification', () =>
     withPhone(signedInPhone('home'), async ({ page, names }) => {
+      // The page clock stands still from here and moves only as the test tells it: on a loaded machine no
+      // slider tick falls between a step and its check.
+      await pauseClock(page);
       assert.ok(names.prenom !== '' && names.nom !== '', 'the demo patient has a first and a last name');
       const greeting = front(page, 'home-greeting');
       assert.equal(await greeting.textContent(), `Bonjour Madame ${names.prenom} ${names.nom} `);
@@ -114,23 +152,30 @@ describe('home screen', { concurrency: true }, () => {
       assert.equal(await front(page, 'home-badge').count(), 0, 'an empty inbox shows no badge');
       await screenshot(page, 'home');
 
-      // The slider advances by itself every 5 seconds and wraps around.
-      const pages = [await sliderPage(page)];
-      for (let i = 0; i < 3; i++) {
+      // The slider advances by itself every 5 seconds and wraps around (from the first page, unless a tick
+      // came before the clock stopped).
+      const first = await sliderPage(page);
+      const pages = [first];
+      for (let step = 1; step <= 3; step++) {
         await page.clock.fastForward(SLIDER_PERIOD_MS);
-        await page.waitForTimeout(600);
-        pages.push(await sliderPage(page));
+        pages.push(await settledSliderPage(page, (first + step) % 3));
       }
-      assert.deepEqual(pages, [0, 1, 2, 0]);
+      assert.deepEqual(pages, [0, 1, 2, 0].map((_, step) => (first + step) % 3));
+      while ((await sliderPage(page)) !== 0) {
+        await page.clock.fastForward(SLIDER_PERIOD_MS);
+        await settledSliderPage(page, 0);
+      }
 
-      // A swipe turns the page; the next tick goes on from there.
-      await drag(page, -300);
-      await page.waitForTimeout(600);
-      assert.equal(await sliderPage(page), 1);
+      // A swipe turns the page; the next tick goes on from there. The clock runs during a drag (the browser
+      // reads a drag off the running page clock), just after a tick: the next one is 5 s of page time away.
+      await swipeWithClockRunning(page, -300);
+      assert.equal(await settledSliderPage(page, 1), 1);
       await screenshot(page, 'home-slider-swiped');
-      await drag(page, 300);
-      await page.waitForTimeout(600);
-      assert.equal(await sliderPage(page), 0);
+      await page.clock.fastForward(SLIDER_PERIOD_MS);
+      assert.equal(await settledSliderPage(page, 2), 2);
+      await swipeWithClockRunning(page, 300);
+      assert.equal(await settledSliderPage(page, 1), 1);
+      await page.clock.resume();
 
       // One generator period after the home screen started: one unread entry.
       await page.clock.fastForward(GENERATOR_PERIOD_MS);
