@@ -8,6 +8,7 @@ import {
   backgroundOf,
   BRAND_BLUE,
   coloursBefore,
+  coloursSeen,
   documentLanguage,
   openApp,
   SCREENS,
@@ -77,6 +78,7 @@ describe('shell', { concurrency: true }, () => {
         assert.deepEqual(
           pictureBox && [Math.round(pictureBox.width), Math.round(pictureBox.height)],
           [300, 300],
+          'the picture is 300 by 300',
         );
 
         const spinner = page.getByTestId('chargement-indicator');
@@ -95,7 +97,11 @@ describe('shell', { concurrency: true }, () => {
         const seen = await seenScreens(page);
         assert.ok(seen.loading !== undefined && seen.signIn !== undefined);
         // From the first frame to the sign-in page, the page is blue: no white flash while the bundle loads.
-        assert.deepEqual(await coloursBefore(page, seen.signIn), [BRAND_BLUE]);
+        assert.deepEqual(
+          await coloursBefore(page, seen.signIn),
+          [BRAND_BLUE],
+          `colours ${JSON.stringify(await coloursSeen(page))}, screens ${JSON.stringify(seen)}`,
+        );
         // The 5-second delay runs from the root view's creation, a moment before the navigator draws the
         // loading screen: the sign-in page comes at least 5 s into the page's life, the loading screen
         // itself shows a little less.
