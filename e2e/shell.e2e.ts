@@ -66,31 +66,43 @@ describe('shell', { concurrency: true }, () => {
         const page = await openApp(context, tests.stack, 'loading');
         const loading = page.locator(SCREENS.loading);
         await loading.waitFor({ state: 'visible', timeout: 15_000 });
-        assert.equal(await backgroundOf(loading), BRAND_BLUE);
-
-        const picture = loading.locator('img[src*="Chargement"]');
-        await picture.waitFor({ state: 'attached', timeout: 5_000 });
-        assert.ok(
-          await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0),
-          'the picture loads',
-        );
-        const pictureBox = await loading.getByRole('img').first().boundingBox();
-        assert.deepEqual(
-          pictureBox && [Math.round(pictureBox.width), Math.round(pictureBox.height)],
-          [300, 300],
-          'the picture is 300 by 300',
-        );
-
-        const spinner = page.getByTestId('chargement-indicator');
-        assert.ok(await spinner.isVisible(), 'the spinner shows');
-        assert.ok(
-          await spinner.evaluate((element) =>
-            [element, ...Array.from(element.querySelectorAll('*'))].some(
+        // The screen is looked at in one visit to the page: on a slow machine several round trips can outlast
+        // its 5 seconds.
+        const look = await loading.evaluate(async (root) => {
+          const colourOf = (element: Element | null) => {
+            for (let node = element; node !== null; node = node.parentElement) {
+              const colour = getComputedStyle(node).backgroundColor;
+              if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+            }
+            return 'transparent';
+          };
+          const background = colourOf(root);
+          const spinner = document.querySelector('[data-testid="chargement-indicator"]');
+          const spinnerBox = spinner?.getBoundingClientRect();
+          const spins =
+            spinner !== null &&
+            [spinner, ...Array.from(spinner.querySelectorAll('*'))].some(
               (node) => getComputedStyle(node).animationIterationCount === 'infinite',
-            ),
-          ),
-          'the spinner turns without end',
-        );
+            );
+          let picture = root.querySelector<HTMLImageElement>('img[src*="Chargement"]');
+          for (let waited = 0; (picture === null || !picture.complete) && waited < 5_000; waited += 20) {
+            await new Promise((resolve) => setTimeout(resolve, 20));
+            picture ??= root.querySelector<HTMLImageElement>('img[src*="Chargement"]');
+          }
+          const frame = picture?.getBoundingClientRect();
+          return {
+            background,
+            frame: frame && [Math.round(frame.width), Math.round(frame.height)],
+            pictureLoads: picture !== null && picture.naturalWidth > 0,
+            spinnerShows: spinnerBox !== undefined && spinnerBox.width > 0 && spinnerBox.height > 0,
+            spins,
+          };
+        });
+        assert.equal(look.background, BRAND_BLUE);
+        assert.ok(look.pictureLoads, 'the picture loads');
+        assert.deepEqual(look.frame, [300, 300], 'the picture is 300 by 300');
+        assert.ok(look.spinnerShows, 'the spinner shows');
+        assert.ok(look.spins, 'the spinner turns without end');
         await screenshot(page, 'shell-loading');
 
         await waitForSignIn(page);
