@@ -15,6 +15,22 @@ describe('development mail certificate', () => {
     expect(x509.checkIP('127.0.0.1')).toBe('127.0.0.1');
   });
 
+  // About one random serial in 500 started with a zero byte before a byte under 0x80, which made a
+  // certificate that does not parse.
+  it.each([
+    ['a zero byte, then a small one', [0x00, 0x01]],
+    ['zero bytes only', [0x00]],
+    ['a leading 1 bit', [0x80]],
+    ['all ones', [0xff]],
+  ])('has a positive serial that parses, whatever the random bytes: %s', (_name, start) => {
+    const random = (size: number) =>
+      Buffer.from(Array.from({ length: size }, (_, i) => start[Math.min(i, start.length - 1)]!));
+    const { cert } = createSelfSignedCertificate('norvane-dev', new Date('2026-12-20T00:00:00Z'), random);
+    const serial = BigInt(`0x${new X509Certificate(cert).serialNumber}`);
+    expect(serial > 0n).toBe(true);
+    expect(serial < 1n << 159n).toBe(true); // at most 20 bytes with its sign
+  });
+
   it('replaces an unusable certificate file, and keeps a valid RSA one', () => {
     const dir = mkdtempSync(join(tmpdir(), 'norvane-cert-'));
     try {

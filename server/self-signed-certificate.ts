@@ -26,9 +26,19 @@ const octets = (bytes: Buffer) => tlv(0x04, bytes);
 const bitString = (bytes: Buffer) => tlv(0x03, Buffer.from([0]), bytes);
 
 function integer(bytes: Buffer): Buffer {
-  // DER integers are signed: a leading 1 bit needs a zero byte in front.
-  const first = bytes[0] ?? 0;
-  return tlv(0x02, first & 0x80 ? Buffer.concat([Buffer.from([0]), bytes]) : bytes);
+  // DER integers are signed and minimal: no leading zero byte that is not needed, and a leading 1 bit
+  // needs a zero byte in front (a certificate breaking either rule does not parse).
+  let start = 0;
+  while (start < bytes.length - 1 && bytes[start] === 0 && (bytes[start + 1]! & 0x80) === 0) start++;
+  const body = bytes.subarray(start);
+  return tlv(0x02, body[0]! & 0x80 ? Buffer.concat([Buffer.from([0]), body]) : body);
+}
+
+/** A certificate serial: 16 random bytes read as a positive number that is never zero. */
+function serialFrom(random: Buffer): Buffer {
+  const serial = Buffer.from(random);
+  serial[0] = (serial[0]! & 0x7f) | 0x01;
+  return serial;
 }
 
 function oid(dotted: string): Buffer {
@@ -64,6 +74,7 @@ export interface CertificateFiles {
 export function createSelfSignedCertificate(
   commonName: string,
   now = new Date(),
+  random: (size: number) => Buffer = randomBytes,
 ): { cert: string; key: string } {
   const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const name = sequence(set(sequence(oid('2.5.4.3'), utf8(commonName))));
@@ -76,7 +87,7 @@ export function createSelfSignedCertificate(
   const notAfter = new Date(now.getTime() + 365 * 24 * 60 * 60 * 1000);
   const tbs = sequence(
     explicit(0, integer(Buffer.from([2]))),
-    integer(randomBytes(16)),
+    integer(serialFrom(random(16))),
     SHA256_WITH_RSA,
     name,
     sequence(time(notBefore), time(notAfter)),
