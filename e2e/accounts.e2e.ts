@@ -6,7 +6,7 @@ import { type Page, type Request } from 'playwright-core';
 
 import {
   ACCENT_GREEN,
-  backgroundOf,
+  lookWhenShown,
   OPFS_DOCUMENTS,
   opfsFileBytes,
   opfsFiles,
@@ -242,8 +242,7 @@ describe('accounts', { concurrency: true }, () => {
       await page.getByTestId('register-submit').click();
 
       const success = 'Compte créé avec succès ✅';
-      await waitForSnackBarText(page, success);
-      assert.equal(await backgroundOf(snackbar(page).getByText(success, { exact: true })), ACCENT_GREEN);
+      assert.equal((await lookWhenShown(snackbar(page).getByText(success, { exact: true }))).background, ACCENT_GREEN);
       await screenshot(page, 'accounts-register-success');
       await page.getByTestId('register-form').waitFor({ state: 'detached', timeout: 5_000 });
       await waitForSignIn(page, 5_000);

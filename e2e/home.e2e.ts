@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 import { type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 
 import { type AppSettings, parseSettings, settingsExtraFromEnv } from '../src/config/settings';
-import { backgroundOf, BRAND_BLUE, signInAs, snackbar, WHITE } from './support/app';
+import { backgroundOf, BRAND_BLUE, lookWhenShown, signInAs, snackbar, WHITE } from './support/app';
 import { screenshot } from './support/browser';
 import { browserTests, DEMO_PHONE, type Phone, withPhone } from './support/phones';
 import { exportEnv } from './support/web-export';
@@ -225,10 +225,9 @@ describe('home screen', { concurrency: true }, () => {
       await scrollHomeTo(page, 'advice-card');
       await page.getByRole('button', { name: 'Ouvrir la page : Consultez votre médecin si symptômes inhabituels.' }).click();
       await front(page, 'web-view-screen').waitFor({ state: 'visible', timeout: 10_000 });
-      const message = snackbar(page);
-      await message.waitFor({ state: 'visible', timeout: 10_000 });
-      assert.match((await message.textContent()) ?? '', /^Erreur : \S/);
-      assert.equal(await backgroundOf(message), WHITE);
+      const message = await lookWhenShown(snackbar(page));
+      assert.match(message.text, /^Erreur : \S/);
+      assert.equal(message.background, WHITE);
       await screenshot(page, 'home-web-view-error');
     }));
 

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import { type Page, type Response } from 'playwright-core';
 
-import { backgroundOf, BRAND_BLUE, snackbar } from './support/app';
+import { backgroundOf, BRAND_BLUE, lookWhenShown, snackbar } from './support/app';
 import { screenshot } from './support/browser';
 import { browserTests, withPhone } from './support/phones';
 
@@ -144,8 +144,7 @@ describe('pregnancy screens', { concurrency: true }, () => {
 
       await page.getByTestId('detail-download').click();
       const message = snackbar(page).getByText(DOWNLOAD_MESSAGE, { exact: true });
-      await message.waitFor({ state: 'visible', timeout: 5_000 });
-      assert.equal(await backgroundOf(message), BRAND_BLUE);
+      assert.equal((await lookWhenShown(message, 5_000)).background, BRAND_BLUE);
       // Past its fade-in, for the picture.
       await page.waitForTimeout(400);
       await screenshot(page, 'pregnancy-detail-download');

@@ -160,6 +160,30 @@ export async function backgroundOf(locator: Locator): Promise<string> {
   });
 }
 
+/**
+ * A short-lived element (a message shown for a few seconds) looked at in one visit to the page: waits in the
+ * page until it shows, then gives its text and background together. Separate round trips to a loaded browser
+ * can outlast its display.
+ */
+export async function lookWhenShown(locator: Locator, timeoutMs = 10_000): Promise<{ text: string; background: string }> {
+  return locator.evaluate(async (element, timeout) => {
+    const shows = () => element.isConnected && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    for (let waited = 0; !shows() && waited < timeout; waited += 16) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    if (!shows()) throw new Error('the element never showed');
+    let background = 'transparent';
+    for (let node: Element | null = element; node !== null; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') {
+        background = colour;
+        break;
+      }
+    }
+    return { text: element.textContent ?? '', background };
+  }, timeoutMs);
+}
+
 export interface SecureRecord {
   key: string;
   /** Every byte of the stored record that is not the key, as text (to look for plain text in it). */
