@@ -166,8 +166,9 @@ describe('home screen', { concurrency: true }, () => {
         await settledSliderPage(page, 0);
       }
 
-      // A swipe turns the page; the next tick goes on from there. The clock runs during a drag (the browser
-      // reads a drag off the running page clock), just after a tick: the next one is 5 s of page time away.
+      // A swipe turns the page; the next tick goes on from there. On a stopped page clock a drag does not
+      // register as one, so the clock runs during each drag, which starts just after a tick: the next one is
+      // 5 s of page time away.
       await swipeWithClockRunning(page, -300);
       assert.equal(await settledSliderPage(page, 1), 1);
       await screenshot(page, 'home-slider-swiped');
