@@ -21,7 +21,6 @@ import {
 import { newPhone, type PhoneOptions, screenshot } from './support/browser';
 import { browserTests, DEMO_PHONE } from './support/phones';
 
-
 // Runs in the page before the app: every decryption of the secure store ends `delayMs` later than it would,
 // as on a slow device; the moments (page clock) they end are kept in `__norvaneDecrypted`.
 function slowDecrypt(delayMs: number): void {
@@ -44,6 +43,56 @@ function slowDecrypt(delayMs: number): void {
   };
 }
 
+interface LoadingLook {
+  background?: string;
+  spinnerShows?: boolean;
+  spins?: boolean;
+  pictureLoads?: boolean;
+  frame?: [number, number];
+}
+
+// Runs in the page before the app: notes how the loading screen looks the moment it is in the page, and its
+// picture once loaded, in `__norvaneLoadingLook`. Looked at from the test instead, a loaded machine can let
+// the screen's 5 seconds run out between the test's round trips.
+function loadingLookWatch(selector: string): void {
+  const look: LoadingLook = {};
+  Object.defineProperty(window, '__norvaneLoadingLook', { value: look });
+  const colourOf = (element: Element) => {
+    for (let node: Element | null = element; node !== null; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return 'transparent';
+  };
+  const notePicture = (root: Element, picture: HTMLImageElement) => {
+    if (!root.isConnected || look.frame !== undefined) return;
+    const box = picture.getBoundingClientRect();
+    look.pictureLoads = picture.naturalWidth > 0;
+    look.frame = [Math.round(box.width), Math.round(box.height)];
+  };
+  const observer = new MutationObserver(() => {
+    const root = document.querySelector(selector);
+    if (root === null) return;
+    if (look.background === undefined) {
+      look.background = colourOf(root);
+      const spinner = root.querySelector('[data-testid="chargement-indicator"]');
+      const spinnerBox = spinner?.getBoundingClientRect();
+      look.spinnerShows = spinnerBox !== undefined && spinnerBox.width > 0 && spinnerBox.height > 0;
+      look.spins =
+        spinner !== null &&
+        [spinner, ...Array.from(spinner.querySelectorAll('*'))].some(
+          (node) => getComputedStyle(node).animationIterationCount === 'infinite',
+        );
+    }
+    const picture = root.querySelector<HTMLImageElement>('img[src*="Chargement"]');
+    if (picture === null) return;
+    observer.disconnect();
+    if (picture.complete) notePicture(root, picture);
+    else picture.addEventListener('load', () => notePicture(root, picture), { once: true });
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
 const tests = browserTests();
 
 async function withContext(
@@ -63,49 +112,21 @@ describe('shell', { concurrency: true }, () => {
   describe('start-up', { concurrency: true }, () => {
     it('shows the blue loading screen with its picture and spinner for 5 seconds, then the sign-in page', () =>
       withContext({}, async (context) => {
+        await context.addInitScript(loadingLookWatch, SCREENS.loading);
         const page = await openApp(context, tests.stack, 'loading');
         const loading = page.locator(SCREENS.loading);
         await loading.waitFor({ state: 'visible', timeout: 15_000 });
-        // The screen is looked at in one visit to the page: on a slow machine several round trips can outlast
-        // its 5 seconds.
-        const look = await loading.evaluate(async (root) => {
-          const colourOf = (element: Element | null) => {
-            for (let node = element; node !== null; node = node.parentElement) {
-              const colour = getComputedStyle(node).backgroundColor;
-              if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-            }
-            return 'transparent';
-          };
-          const background = colourOf(root);
-          const spinner = document.querySelector('[data-testid="chargement-indicator"]');
-          const spinnerBox = spinner?.getBoundingClientRect();
-          const spins =
-            spinner !== null &&
-            [spinner, ...Array.from(spinner.querySelectorAll('*'))].some(
-              (node) => getComputedStyle(node).animationIterationCount === 'infinite',
-            );
-          let picture = root.querySelector<HTMLImageElement>('img[src*="Chargement"]');
-          for (let waited = 0; (picture === null || !picture.complete) && waited < 5_000; waited += 20) {
-            await new Promise((resolve) => setTimeout(resolve, 20));
-            picture ??= root.querySelector<HTMLImageElement>('img[src*="Chargement"]');
-          }
-          const frame = picture?.getBoundingClientRect();
-          return {
-            background,
-            frame: frame && [Math.round(frame.width), Math.round(frame.height)],
-            pictureLoads: picture !== null && picture.naturalWidth > 0,
-            spinnerShows: spinnerBox !== undefined && spinnerBox.width > 0 && spinnerBox.height > 0,
-            spins,
-          };
-        });
+        await screenshot(page, 'shell-loading');
+        await waitForSignIn(page);
+        const look = await page.evaluate(
+          () => (window as unknown as { __norvaneLoadingLook: LoadingLook }).__norvaneLoadingLook,
+        );
         assert.equal(look.background, BRAND_BLUE);
         assert.ok(look.pictureLoads, 'the picture loads');
         assert.deepEqual(look.frame, [300, 300], 'the picture is 300 by 300');
         assert.ok(look.spinnerShows, 'the spinner shows');
         assert.ok(look.spins, 'the spinner turns without end');
-        await screenshot(page, 'shell-loading');
 
-        await waitForSignIn(page);
         const seen = await seenScreens(page);
         assert.ok(seen.loading !== undefined && seen.signIn !== undefined);
         // From the first frame to the sign-in page, the page is blue: no white flash while the bundle loads.
