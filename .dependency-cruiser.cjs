@@ -1,6 +1,8 @@
 // Boundaries: no cycles; the storage engine, shared helpers and controller/record modules stay free of React and Expo.
-const uiPackages = '^(react|react-native|react-native-.*|expo|expo-.*|@expo/.*|@react-navigation/.*|@react-native/.*)$';
-const uiPackagesPath = 'node_modules/(react|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@react-navigation/[^/]+|@react-native/[^/]+)/';
+const uiPackages =
+  '^(react|react-native|react-native-.*|expo|expo-.*|@expo/.*|@react-navigation/.*|@react-native/.*)$';
+const uiPackagesPath =
+  'node_modules/(react|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@react-navigation/[^/]+|@react-native/[^/]+)/';
 
 const features = 'account|pregnancy|home|agenda|notifications|profile';
 
@@ -50,7 +52,8 @@ module.exports = {
     },
     {
       name: 'no-undeclared-package',
-      comment: 'every package imported by the app, the servers, the tools, the benchmarks or the browser tests is in package.json',
+      comment:
+        'every package imported by the app, the servers, the tools, the benchmarks or the browser tests is in package.json',
       severity: 'error',
       from: {},
       to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
@@ -74,6 +77,9 @@ module.exports = {
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {
       // The native build's adapters (the web ones are cruised as files of their own).
-      extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'], exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'] },
+      extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+    },
   },
 };

@@ -6,7 +6,16 @@ const { defineConfig } = require('eslint/config');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'node_modules/**', 'dist/**', '.expo/**', '.data/**', 'e2e/screenshots/**', 'e2e/.tmp/**', 'coverage/**'],
+    ignores: [
+      '**/*.json',
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      '.data/**',
+      'e2e/screenshots/**',
+      'e2e/.tmp/**',
+      'coverage/**',
+    ],
   },
   {
     plugins: { 'check-file': checkFile, 'simple-import-sort': simpleImportSort },
@@ -16,7 +25,13 @@ module.exports = defineConfig([
       'import/order': 'off',
       'check-file/filename-naming-convention': [
         'error',
-        { 'src/**/*.{ts,tsx}': 'KEBAB_CASE', 'server/**/*.ts': 'KEBAB_CASE', 'tools/**/*.ts': 'KEBAB_CASE', 'e2e/**/*.{ts,mjs}': 'KEBAB_CASE', 'bench/**/*.ts': 'KEBAB_CASE' },
+        {
+          'src/**/*.{ts,tsx}': 'KEBAB_CASE',
+          'server/**/*.ts': 'KEBAB_CASE',
+          'tools/**/*.ts': 'KEBAB_CASE',
+          'e2e/**/*.{ts,mjs}': 'KEBAB_CASE',
+          'bench/**/*.ts': 'KEBAB_CASE',
+        },
         { ignoreMiddleExtensions: true },
       ],
       'check-file/folder-naming-convention': ['error', { 'src/**/': 'KEBAB_CASE' }],

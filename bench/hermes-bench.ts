@@ -47,7 +47,12 @@ async function bundle(dir: string): Promise<{ js: string; hbc: string }> {
     sourceType: 'script',
     plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-async-to-generator'],
     // The phone's Hermes has classes of its own: no per-construction call checks.
-    assumptions: { noClassCalls: true, setClassMethods: true, constantSuper: true, superIsCallableConstructor: true },
+    assumptions: {
+      noClassCalls: true,
+      setClassMethods: true,
+      constantSuper: true,
+      superIsCallableConstructor: true,
+    },
   });
   if (lowered?.code == null) throw new Error('Babel gave no code');
   const js = join(dir, 'harness.js');
@@ -74,12 +79,19 @@ function reportFigures(engine: string, figures: Figure[], report: Reporter, with
   for (const f of figures) {
     if (f.name.startsWith('CRC-32')) {
       const mbs = (f.units! / 1e6 / f.ms) * 1e3;
-      report.line(`  ${f.name}: ${mbs.toFixed(0)} MB/s (${formatMs(f.ms)}) | ${f.baseline} ${formatMs(f.baselineMs)}`);
+      report.line(
+        `  ${f.name}: ${mbs.toFixed(0)} MB/s (${formatMs(f.ms)}) | ${f.baseline} ${formatMs(f.baselineMs)}`,
+      );
       continue;
     }
     const budget = withBudgets && budgets[f.name] !== undefined ? { maxRatio: budgets[f.name]! } : undefined;
     const size = f.units !== undefined ? ` (${(f.units / 1e6).toFixed(1)} MB)` : '';
-    report.compare(`  ${engine}: ${f.name}${size}`, { label: 'box', ms: f.ms }, { label: f.baseline, ms: f.baselineMs }, budget);
+    report.compare(
+      `  ${engine}: ${f.name}${size}`,
+      { label: 'box', ms: f.ms },
+      { label: f.baseline, ms: f.baselineMs },
+      budget,
+    );
     if (f.note !== undefined) report.line(`    ${f.note}`);
   }
 }
@@ -94,8 +106,12 @@ export const hermesBench: BenchModule = {
     const dir = await mkdtemp(join(tmpdir(), 'norvane-hermes-'));
     try {
       const { js, hbc } = await bundle(dir);
-      const version = (await run(join(binDir, 'hermes'), ['-version'])).stdout.match(/release version: (\S+)/)?.[1];
-      report.line(`Bundle ${((await readFile(js)).length / 1e3).toFixed(0)} kB; Hermes ${version ?? '?'} (bytecode, -O) and Node ${process.version}, same bundle`);
+      const version = (await run(join(binDir, 'hermes'), ['-version'])).stdout.match(
+        /release version: (\S+)/,
+      )?.[1];
+      report.line(
+        `Bundle ${((await readFile(js)).length / 1e3).toFixed(0)} kB; Hermes ${version ?? '?'} (bytecode, -O) and Node ${process.version}, same bundle`,
+      );
       const hermes = await figuresOf(join(binDir, 'hermes'), [hbc]);
       reportFigures('Hermes', hermes, report, true);
       const node = await figuresOf(process.execPath, ['--expose-gc', js]);

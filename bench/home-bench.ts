@@ -12,7 +12,12 @@ function runJestBench(): Promise<{ code: number; output: string }> {
   return new Promise((done, fail) => {
     const child = spawn(
       process.execPath,
-      [join(root, 'node_modules/jest/bin/jest.js'), '-c', 'src/home/testing/jest-bench.config.js', '--silent=false'],
+      [
+        join(root, 'node_modules/jest/bin/jest.js'),
+        '-c',
+        'src/home/testing/jest-bench.config.js',
+        '--silent=false',
+      ],
       { cwd: root, env: { ...process.env, CI: 'true' }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';
@@ -27,14 +32,21 @@ export const homeBench: BenchModule = {
   name: 'home',
   async run(report) {
     const { code, output } = await runJestBench();
-    const figures = output.split('\n').filter((line) => /entries \(first mount|build: +median|React \w+ build/.test(line));
+    const figures = output
+      .split('\n')
+      .filter((line) => /entries \(first mount|build: +median|React \w+ build/.test(line));
     for (const line of figures) report.line(line.trim().replace(/^console\.log\s*/, ''));
     const median100k = [...output.matchAll(/build: +median ([\d.]+) ms/g)].slice(-2).map((m) => Number(m[1]));
     for (const [index, ms] of median100k.entries()) {
       const what = index === 0 ? 'page change' : 'inbox change';
-      report.ratio(`home ${what} build at 100,000 entries vs one frame`, ms / 16, `${ms.toFixed(2)} ms / 16 ms`, {
-        maxRatio: 1,
-      });
+      report.ratio(
+        `home ${what} build at 100,000 entries vs one frame`,
+        ms / 16,
+        `${ms.toFixed(2)} ms / 16 ms`,
+        {
+          maxRatio: 1,
+        },
+      );
     }
     if (code !== 0 && median100k.length === 0) {
       report.ratio('home build benchmark', Number.POSITIVE_INFINITY, `jest exited ${code}`, { maxRatio: 1 });

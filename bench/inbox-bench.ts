@@ -24,7 +24,7 @@ import { BoxStore } from '../src/storage/box-store';
 import { type BoxInput, type BoxKey } from '../src/storage/box-value';
 import { StorageActionsBoxImpl, StorageActionsService } from '../src/storage/storage-actions';
 import { makeTempDir, removeDir } from '../src/storage/testing/temp-dir';
-import { type BenchModule, formatMs, type Reporter, settle, timeMedian,type Timing } from './bench-kit';
+import { type BenchModule, formatMs, type Reporter, settle, timeMedian, type Timing } from './bench-kit';
 import { inboxEntry } from './inbox-fixture';
 
 const SIZES = [1_000, 10_000, 100_000] as const;
@@ -126,10 +126,17 @@ async function countAndHome(app: App, size: number, report: Reporter): Promise<v
     return `${badge > 0 ? String(badge) : ''}Bonjour Madame ${names.join(' ')}`;
   });
   if (size === SIZES[SIZES.length - 1]) {
-    report.compare(`home build work (badge + greeting), ${size} entries`, ours('ours', build), ours('one frame', FRAME_MS), {
-      maxRatio: 1,
-    });
-    report.line(`  the same build walking the inbox instead: ${formatMs(walked)} (${(walked / FRAME_MS).toFixed(2)} frames)`);
+    report.compare(
+      `home build work (badge + greeting), ${size} entries`,
+      ours('ours', build),
+      ours('one frame', FRAME_MS),
+      {
+        maxRatio: 1,
+      },
+    );
+    report.line(
+      `  the same build walking the inbox instead: ${formatMs(walked)} (${(walked / FRAME_MS).toFixed(2)} frames)`,
+    );
   }
 }
 
@@ -139,7 +146,12 @@ interface Renderer {
   renderToString: DomServer['renderToString'];
 }
 
-async function firstRender(app: App, size: number, { list, rnw, renderToString }: Renderer, report: Reporter): Promise<number> {
+async function firstRender(
+  app: App,
+  size: number,
+  { list, rnw, renderToString }: Renderer,
+  report: Reporter,
+): Promise<number> {
   const { inbox } = app;
   const colours = list.listColours.light;
   const onPressEntry = () => undefined;
@@ -151,7 +163,13 @@ async function firstRender(app: App, size: number, { list, rnw, renderToString }
     const cards: ReactElement[] = [];
     for (let i = values.length - 1, index = 0; i >= 0; i--, index++) {
       cards.push(
-        createElement(list.NotificationCard, { key: index, entry: readEntry(values[i]!), index, colours, onPress: onPressEntry }),
+        createElement(list.NotificationCard, {
+          key: index,
+          entry: readEntry(values[i]!),
+          index,
+          colours,
+          onPress: onPressEntry,
+        }),
       );
     }
     return renderToString(createElement(rnw.ScrollView, null, cards));
@@ -163,7 +181,11 @@ async function firstRender(app: App, size: number, { list, rnw, renderToString }
   const ms = await timeMedian(9, virtualized);
   const baselineRuns = size >= 100_000 ? 1 : size >= 10_000 ? 3 : 5;
   const all = await timeMedian(baselineRuns, everything);
-  report.compare(`first list render, ${size} entries (${built} cards built)`, ours('virtualized', ms), ours('all cards', all));
+  report.compare(
+    `first list render, ${size} entries (${built} cards built)`,
+    ours('virtualized', ms),
+    ours('all cards', all),
+  );
   return ms;
 }
 
@@ -187,7 +209,8 @@ async function markAll(dir: string, report: Reporter): Promise<void> {
     const freeze = performance.now() - start;
     await drained(app.inbox);
     const onDisk = performance.now() - start;
-    if (app.manager.unreadCount() !== 0 || walkUnreadCount(app.inbox) !== 0) throw new Error('entries left unread');
+    if (app.manager.unreadCount() !== 0 || walkUnreadCount(app.inbox) !== 0)
+      throw new Error('entries left unread');
     await app.store.closeAll();
     await removeDir(copy);
     return { freeze, onDisk, calls };
@@ -199,18 +222,31 @@ async function markAll(dir: string, report: Reporter): Promise<void> {
   };
   const runs: [Result, Result][] = [];
   for (let i = 0; i < 3; i++) runs.push([await once(batch), await once(oneByOne)]);
-  const mid = (pick: (r: Result) => number, side: 0 | 1) => runs.map((r) => pick(r[side])).sort((a, b) => a - b)[1]!;
+  const mid = (pick: (r: Result) => number, side: 0 | 1) =>
+    runs.map((r) => pick(r[side])).sort((a, b) => a - b)[1]!;
   const [b, o] = runs[0]!;
   report.compare(
     `"Tout marquer lu", ${MARK_ALL_SIZE} entries, screen held (${b.calls} vs ${o.calls} listener calls)`,
-    ours('one batch', mid((r) => r.freeze, 0)),
-    ours('one by one', mid((r) => r.freeze, 1)),
+    ours(
+      'one batch',
+      mid((r) => r.freeze, 0),
+    ),
+    ours(
+      'one by one',
+      mid((r) => r.freeze, 1),
+    ),
     { maxRatio: 1 },
   );
   report.compare(
     `"Tout marquer lu", ${MARK_ALL_SIZE} entries, until on disk`,
-    ours('one batch', mid((r) => r.onDisk, 0)),
-    ours('one by one', mid((r) => r.onDisk, 1)),
+    ours(
+      'one batch',
+      mid((r) => r.onDisk, 0),
+    ),
+    ours(
+      'one by one',
+      mid((r) => r.onDisk, 1),
+    ),
     { maxRatio: 1 },
   );
 }

@@ -9,7 +9,15 @@ import { storeBench } from './store-bench';
 import { webBench } from './web-bench';
 import { webStoreBench } from './web-store-bench';
 
-const modules: BenchModule[] = [storeBench, hermesBench, webBench, inboxBench, homeBench, webStoreBench, crashSoak];
+const modules: BenchModule[] = [
+  storeBench,
+  hermesBench,
+  webBench,
+  inboxBench,
+  homeBench,
+  webStoreBench,
+  crashSoak,
+];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);

@@ -156,9 +156,14 @@ async function putBench(dir: string, name: string, label: string, report: Report
       { label: 'box put', ms: median(putTimes) },
       { label: 'raw positional append', ms: median(rawTimes) },
     );
-    report.ratio(`  put / append (${label}), median of the ${ROUNDS} round ratios`, median(ratios), 'round by round', {
-      maxRatio: 2,
-    });
+    report.ratio(
+      `  put / append (${label}), median of the ${ROUNDS} round ratios`,
+      median(ratios),
+      'round by round',
+      {
+        maxRatio: 2,
+      },
+    );
   } finally {
     await raw.close();
     await box.close();
@@ -291,7 +296,7 @@ async function compactBench(dir: string, report: Reporter): Promise<void> {
     const from = await open(join(dir, 'compact.boxd'), 'r');
     const to = await open(join(dir, 'compact-copy.bin'), 'w');
     const block = new Uint8Array(64_000);
-    for (let at = 0; ; ) {
+    for (let at = 0; ;) {
       const { bytesRead } = await from.read(block, 0, block.length, at);
       if (bytesRead === 0) break;
       await to.write(block, 0, bytesRead, at);

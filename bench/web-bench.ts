@@ -110,7 +110,10 @@ function serve(root: string): Promise<{ server: Server; url: string }> {
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      resolve({ server, url: `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}/` });
+      resolve({
+        server,
+        url: `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}/`,
+      });
     });
   });
 }
@@ -127,7 +130,9 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
     await page.waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0", null, {
       timeout: 30_000,
     });
-    return (await page.evaluate("performance.getEntriesByName('first-contentful-paint')[0].startTime")) as number;
+    return (await page.evaluate(
+      "performance.getEntriesByName('first-contentful-paint')[0].startTime",
+    )) as number;
   } finally {
     await context.close();
   }
@@ -151,9 +156,14 @@ async function scriptSizes(dir: string): Promise<{ first: number; all: number }>
 async function measure(report: Reporter, appDir: string, blankDir: string): Promise<void> {
   const app = await scriptSizes(appDir);
   const blank = await scriptSizes(blankDir);
-  report.ratio('Web: JavaScript before the first paint, gzip', app.first / blank.first, `app ${app.first} B vs blank ${blank.first} B; the app's whole JavaScript ${app.all} B`, {
-    maxRatio: 2,
-  });
+  report.ratio(
+    'Web: JavaScript before the first paint, gzip',
+    app.first / blank.first,
+    `app ${app.first} B vs blank ${blank.first} B; the app's whole JavaScript ${app.all} B`,
+    {
+      maxRatio: 2,
+    },
+  );
   const appServer = await serve(appDir);
   const blankServer = await serve(blankDir);
   const browser = await launchBrowser();

@@ -14,7 +14,10 @@ export const webStoreBench: BenchModule = {
       const page = await harness.newPage();
       const small = await harness.call(page, 'putVsAppend', 'bench-small', 0, rounds);
       const large = await harness.call(page, 'putVsAppend', 'bench-large', 50 * 1024 * 1024, rounds);
-      for (const [label, figures] of [['small box', small], ['50 MB box', large]] as const) {
+      for (const [label, figures] of [
+        ['small box', small],
+        ['50 MB box', large],
+      ] as const) {
         report.ratio(
           `web put vs raw append, ${label} (median of ${rounds} alternating rounds of ten)`,
           figures.ratio,

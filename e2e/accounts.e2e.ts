@@ -47,7 +47,10 @@ async function phoneOnSignIn(label: string): Promise<AccountsPhone> {
   return { ...phone, apiRequests };
 }
 
-async function withPhoneOnSignIn(label: string, body: (phone: AccountsPhone) => Promise<void>): Promise<void> {
+async function withPhoneOnSignIn(
+  label: string,
+  body: (phone: AccountsPhone) => Promise<void>,
+): Promise<void> {
   await withPhone(phoneOnSignIn(label), body);
 }
 
@@ -242,7 +245,10 @@ describe('accounts', { concurrency: true }, () => {
       await page.getByTestId('register-submit').click();
 
       const success = 'Compte créé avec succès ✅';
-      assert.equal((await lookWhenShown(snackbar(page).getByText(success, { exact: true }))).background, ACCENT_GREEN);
+      assert.equal(
+        (await lookWhenShown(snackbar(page).getByText(success, { exact: true }))).background,
+        ACCENT_GREEN,
+      );
       await screenshot(page, 'accounts-register-success');
       await page.getByTestId('register-form').waitFor({ state: 'detached', timeout: 5_000 });
       await waitForSignIn(page, 5_000);

@@ -36,7 +36,10 @@ const GREEN_30 = 'rgba(46, 178, 107, 0.3)';
 const tests = browserTests();
 
 /** Today on the phone (its zone is Africa/Kinshasa), and the 15th of the month after it. */
-function phoneDays(): { today: { y: number; m: number; d: number }; target: { y: number; m: number; d: number } } {
+function phoneDays(): {
+  today: { y: number; m: number; d: number };
+  target: { y: number; m: number; d: number };
+} {
   const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Kinshasa' })
     .format(new Date())
     .split('-')
@@ -46,7 +49,20 @@ function phoneDays(): { today: { y: number; m: number; d: number }; target: { y:
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 /** The agenda page on top (pages under it stay in the document, hidden). */
 function agenda(page: Page): Locator {
@@ -77,11 +93,21 @@ async function agendaAfterReload(t: TestContext, page: Page): Promise<void> {
   await agenda(page).getByTestId('month-calendar').waitFor({ state: 'visible', timeout: 15_000 });
 }
 
-async function pickTime(page: Page, label: string, hours: string, minutes: string, expected?: [string, string]) {
+async function pickTime(
+  page: Page,
+  label: string,
+  hours: string,
+  minutes: string,
+  expected?: [string, string],
+) {
   await waitForText(page, label);
   const inputs = page.locator('input[placeholder="00"]');
   if (expected !== undefined) {
-    assert.deepEqual([await inputs.nth(0).inputValue(), await inputs.nth(1).inputValue()], expected, `${label} proposes`);
+    assert.deepEqual(
+      [await inputs.nth(0).inputValue(), await inputs.nth(1).inputValue()],
+      expected,
+      `${label} proposes`,
+    );
   }
   await page.getByLabel('toggle keyboard').click();
   // Typed as a patient types: the field is controlled and pads what it shows once it loses the focus.
@@ -110,7 +136,10 @@ function discOf(cell: Locator): Promise<string> {
 /** The box "rendez_vous" as the store reads it: its file copied out of the browser and opened in Node. */
 async function storedRendezVous(page: Page): Promise<Map<BoxKey, BoxValue>> {
   const bytes = await opfsFileBytes(page, [OPFS_DOCUMENTS, 'rendez_vous.boxd']);
-  assert.ok(bytes !== null, `no ${OPFS_DOCUMENTS}/rendez_vous.boxd; OPFS holds: ${(await opfsFiles(page)).join(', ')}`);
+  assert.ok(
+    bytes !== null,
+    `no ${OPFS_DOCUMENTS}/rendez_vous.boxd; OPFS holds: ${(await opfsFiles(page)).join(', ')}`,
+  );
   const dir = await mkdtemp(join(tmpdir(), 'norvane-agenda-e2e-'));
   try {
     await writeFile(join(dir, 'rendez_vous.boxd'), Buffer.from(bytes, 'latin1'));
@@ -156,9 +185,14 @@ describe('agenda', { concurrency: true }, () => {
       const { page } = phone;
       await openAgenda(t, page);
       await waitForText(page, 'Mon Agenda');
-      assert.equal(await agenda(page).getByTestId('calendar-title').innerText(), `${MONTHS[today.m - 1]} ${today.y}`);
+      assert.equal(
+        await agenda(page).getByTestId('calendar-title').innerText(),
+        `${MONTHS[today.m - 1]} ${today.y}`,
+      );
       assert.deepEqual(
-        (await agenda(page).getByTestId('month-calendar').innerText()).match(/Sun|Mon|Tue|Wed|Thu|Fri|Sat/g)?.slice(0, 7),
+        (await agenda(page).getByTestId('month-calendar').innerText())
+          .match(/Sun|Mon|Tue|Wed|Thu|Fri|Sat/g)
+          ?.slice(0, 7),
         ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
       );
       await waitForText(page, EMPTY_UPCOMING);
@@ -166,7 +200,10 @@ describe('agenda', { concurrency: true }, () => {
       assert.equal(await todayCircle.evaluate((e) => getComputedStyle(e).borderTopColor), ACCENT_GREEN);
       // The bar shows item 2 selected, the others in the agenda's grey.
       const labelColour = (item: string, label: string) =>
-        agenda(page).getByTestId(item).getByText(label, { exact: true }).evaluate((e) => getComputedStyle(e).color);
+        agenda(page)
+          .getByTestId(item)
+          .getByText(label, { exact: true })
+          .evaluate((e) => getComputedStyle(e).color);
       assert.equal(await labelColour('nav-agenda', 'Agenda'), BRAND_BLUE);
       assert.equal(await labelColour('nav-home', 'Accueil'), 'rgb(117, 117, 117)');
       await screenshot(page, 'agenda-empty');
@@ -175,7 +212,10 @@ describe('agenda', { concurrency: true }, () => {
     it('adds an appointment on the tapped day: its message, its card and its marks', async () => {
       const { page } = phone;
       await agenda(page).getByRole('button', { name: 'Page suivante' }).click();
-      assert.equal(await agenda(page).getByTestId('calendar-title').innerText(), `${MONTHS[target.m - 1]} ${target.y}`);
+      assert.equal(
+        await agenda(page).getByTestId('calendar-title').innerText(),
+        `${MONTHS[target.m - 1]} ${target.y}`,
+      );
       await dayCell(page, target).click();
       await waitForText(page, EMPTY_DAY);
 
@@ -266,7 +306,10 @@ describe('agenda', { concurrency: true }, () => {
       await waitForText(phone.page, 'Mon Agenda');
       await waitForText(phone.page, EMPTY_UPCOMING);
       const { today } = phoneDays();
-      assert.equal(await agenda(phone.page).getByTestId('calendar-title').innerText(), `${MONTHS[today.m - 1]} ${today.y}`);
+      assert.equal(
+        await agenda(phone.page).getByTestId('calendar-title').innerText(),
+        `${MONTHS[today.m - 1]} ${today.y}`,
+      );
       assert.equal(await agenda(phone.page).getByTestId('nav-home').getAttribute('aria-label'), 'Home');
       await screenshot(phone.page, 'agenda-english');
     }));

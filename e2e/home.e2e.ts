@@ -61,7 +61,12 @@ async function signedInPhone(label: string): Promise<HomePhone> {
     const reply = page.waitForResponse((response) => response.url().endsWith('/api/auth/login_phone/'));
     await signInAs(page, DEMO_PHONE, tests.stack.demoPassword);
     const body = (await (await reply).json()) as { user?: { prenom?: string | null; nom?: string | null } };
-    return { context, page, names: { prenom: body.user?.prenom ?? '', nom: body.user?.nom ?? '' }, adviceRequests };
+    return {
+      context,
+      page,
+      names: { prenom: body.user?.prenom ?? '', nom: body.user?.nom ?? '' },
+      adviceRequests,
+    };
   } catch (error) {
     await context.close();
     throw error;
@@ -70,7 +75,11 @@ async function signedInPhone(label: string): Promise<HomePhone> {
 
 /** Waits for `text` on the page in front. */
 async function waitForVisibleText(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 10_000 });
+  await page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 10_000 });
 }
 
 async function sliderPage(page: Page): Promise<number> {
@@ -160,7 +169,10 @@ describe('home screen', { concurrency: true }, () => {
         await page.clock.fastForward(SLIDER_PERIOD_MS);
         pages.push(await settledSliderPage(page, (first + step) % 3));
       }
-      assert.deepEqual(pages, [0, 1, 2, 0].map((_, step) => (first + step) % 3));
+      assert.deepEqual(
+        pages,
+        [0, 1, 2, 0].map((_, step) => (first + step) % 3),
+      );
       while ((await sliderPage(page)) !== 0) {
         await page.clock.fastForward(SLIDER_PERIOD_MS);
         await settledSliderPage(page, 0);
@@ -224,7 +236,9 @@ describe('home screen', { concurrency: true }, () => {
       await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
       await front(page, 'home-page').waitFor({ state: 'visible', timeout: 10_000 });
       await scrollHomeTo(page, 'advice-card');
-      await page.getByRole('button', { name: 'Ouvrir la page : Consultez votre médecin si symptômes inhabituels.' }).click();
+      await page
+        .getByRole('button', { name: 'Ouvrir la page : Consultez votre médecin si symptômes inhabituels.' })
+        .click();
       await front(page, 'web-view-screen').waitFor({ state: 'visible', timeout: 10_000 });
       const message = await lookWhenShown(snackbar(page));
       assert.match(message.text, /^Erreur : \S/);
@@ -255,7 +269,10 @@ describe('home screen', { concurrency: true }, () => {
         const bar = await front(page, 'resume-progress').boundingBox();
         assert.ok(knob !== null && bar !== null);
         const centre = knob.x + knob.width / 2 - bar.x;
-        assert.ok(Math.abs(centre - (bar.width - 8) * 0.6) < 1, `knob centred at (W − 8) × 0.6, got ${centre}`);
+        assert.ok(
+          Math.abs(centre - (bar.width - 8) * 0.6) < 1,
+          `knob centred at (W − 8) × 0.6, got ${centre}`,
+        );
         await screenshot(page, `home-resume${suffix}`);
         await front(page, 'page-back').click();
         await front(page, 'home-page').waitFor({ state: 'visible', timeout: 10_000 });
@@ -268,7 +285,9 @@ describe('home screen', { concurrency: true }, () => {
         assert.equal(await doctor.evaluate((node) => getComputedStyle(node).color), BRAND_BLUE);
         await screenshot(page, `home-detail${suffix}`);
         await front(page, 'detail-modify').click();
-        await snackbar(page).getByText('Modification non implémentée').waitFor({ state: 'visible', timeout: 5_000 });
+        await snackbar(page)
+          .getByText('Modification non implémentée')
+          .waitFor({ state: 'visible', timeout: 5_000 });
         await screenshot(page, `home-detail-message${suffix}`);
         await page.goBack();
         await front(page, 'home-page').waitFor({ state: 'visible', timeout: 10_000 });
@@ -279,7 +298,10 @@ describe('home screen', { concurrency: true }, () => {
       await page.getByRole('button', { name: 'Ouvrir la page : Prenez vos vitamines.' }).click();
       await front(page, 'web-view-screen').waitFor({ state: 'visible', timeout: 10_000 });
       await waitForVisibleText(page, 'Prenez vos vitamines.');
-      await page.frameLocator('[data-testid="web-view-screen"]:visible iframe').getByText(TEST_PAGE_TEXT).waitFor();
+      await page
+        .frameLocator('[data-testid="web-view-screen"]:visible iframe')
+        .getByText(TEST_PAGE_TEXT)
+        .waitFor();
       await screenshot(page, 'home-web-view-dark');
     }));
 });

@@ -81,7 +81,9 @@ describe('notifications', { concurrency: true }, () => {
   it('shows the first entry on top after one period, opens it as read, marks all read, dark theme', (t) =>
     withPhone(signedInPhone('inbox', false), async ({ page }) => {
       await openInbox(t, page);
-      await inbox(page).getByText('Aucune notification', { exact: true }).waitFor({ state: 'visible', timeout: 5_000 });
+      await inbox(page)
+        .getByText('Aucune notification', { exact: true })
+        .waitFor({ state: 'visible', timeout: 5_000 });
       assert.equal(await backgroundOf(inbox(page)), WHITE);
       await screenshot(page, 'notifications-empty');
 
@@ -108,17 +110,27 @@ describe('notifications', { concurrency: true }, () => {
         await details.getByText(text, { exact: true }).waitFor({ state: 'visible', timeout: 5_000 });
       }
       const texts = (await details.innerText()).split('\n').map((line) => line.trim());
-      assert.ok(texts.some((line) => SHOWN_DATE.test(line)), `a date dd/MM/yyyy HH:mm in ${JSON.stringify(texts)}`);
+      assert.ok(
+        texts.some((line) => SHOWN_DATE.test(line)),
+        `a date dd/MM/yyyy HH:mm in ${JSON.stringify(texts)}`,
+      );
       await screenshot(page, 'notifications-details');
 
       await inbox(page).getByRole('button', { name: 'Retour' }).click();
-      await inbox(page).getByText('Notifications', { exact: true }).waitFor({ state: 'visible', timeout: 5_000 });
+      await inbox(page)
+        .getByText('Notifications', { exact: true })
+        .waitFor({ state: 'visible', timeout: 5_000 });
       assert.equal(await dots(page).count(), 1, 'the opened entry is read now');
-      assert.equal(await inbox(page).getByTestId('notification-dot-1').count(), 1, 'the older one is still unread');
+      assert.equal(
+        await inbox(page).getByTestId('notification-dot-1').count(),
+        1,
+        'the older one is still unread',
+      );
 
       await inbox(page).getByRole('button', { name: 'Tout marquer lu' }).click();
       await page.waitForFunction(
-        (selector) => document.querySelectorAll(`${selector} [data-testid^="notification-dot-"]`).length === 0,
+        (selector) =>
+          document.querySelectorAll(`${selector} [data-testid^="notification-dot-"]`).length === 0,
         PAGE,
         { timeout: 5_000 },
       );
@@ -150,7 +162,11 @@ describe('notifications', { concurrency: true }, () => {
       await items(page).first().waitFor({ state: 'visible', timeout: 10_000 });
       await page.waitForTimeout(400);
       assert.equal(await backgroundOf(inbox(page)), 'rgb(33, 33, 33)', 'page grey 900');
-      assert.equal(await backgroundOf(inbox(page).getByTestId('notifications-bar')), 'rgb(48, 48, 48)', 'bar grey 850');
+      assert.equal(
+        await backgroundOf(inbox(page).getByTestId('notifications-bar')),
+        'rgb(48, 48, 48)',
+        'bar grey 850',
+      );
       assert.equal(await backgroundOf(items(page).first()), 'rgb(48, 48, 48)', 'cards grey 850');
       const titleColour = await inbox(page)
         .getByTestId('notification-title-0')
@@ -163,7 +179,9 @@ describe('notifications', { concurrency: true }, () => {
 
       // The browser's back, like the system's, leaves the details for the list; a second one closes the page.
       await page.goBack();
-      await inbox(page).getByText('Notifications', { exact: true }).waitFor({ state: 'visible', timeout: 5_000 });
+      await inbox(page)
+        .getByText('Notifications', { exact: true })
+        .waitFor({ state: 'visible', timeout: 5_000 });
       assert.ok((await items(page).count()) > 0, 'the list shows again');
       await page.goBack();
       await home(page).waitFor({ state: 'visible', timeout: 10_000 });

@@ -58,7 +58,12 @@ async function barLabels(screen: Locator): Promise<string[]> {
   );
 }
 
-async function tapBar(page: Page, from: keyof typeof TOP_LEVEL, item: string, to: keyof typeof TOP_LEVEL): Promise<Locator> {
+async function tapBar(
+  page: Page,
+  from: keyof typeof TOP_LEVEL,
+  item: string,
+  to: keyof typeof TOP_LEVEL,
+): Promise<Locator> {
   await shown(page, TOP_LEVEL[from]).getByTestId(`nav-${item}`).click();
   return waitShown(page, TOP_LEVEL[to]);
 }
@@ -84,10 +89,17 @@ async function setDark(page: Page, dark: boolean): Promise<void> {
   const settings = await waitShown(page, TOP_LEVEL.settings);
   const toggle = settings.getByTestId('settings-theme-switch');
   if ((await checked(toggle)) !== dark) await toggle.click();
-  await assertEventually(async () => (await backgroundOf(settings)) === (dark ? DARK_PAGE : WHITE), 'page background');
+  await assertEventually(
+    async () => (await backgroundOf(settings)) === (dark ? DARK_PAGE : WHITE),
+    'page background',
+  );
 }
 
-async function assertEventually(check: () => Promise<boolean>, what: string, timeoutMs = 5_000): Promise<void> {
+async function assertEventually(
+  check: () => Promise<boolean>,
+  what: string,
+  timeoutMs = 5_000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > deadline) assert.fail(`${what} did not change in time`);
@@ -164,8 +176,13 @@ describe('settings', () => {
   it('turns notifications off from their row', async () => {
     const settings = shown(page, TOP_LEVEL.settings);
     await settings.getByTestId('settings-row-notifications').click();
-    await assertEventually(async () => !(await checked(settings.getByTestId('settings-notifications-switch'))), 'switch');
-    await settings.getByTestId('settings-notifications-icon-off').waitFor({ state: 'visible', timeout: 5_000 });
+    await assertEventually(
+      async () => !(await checked(settings.getByTestId('settings-notifications-switch'))),
+      'switch',
+    );
+    await settings
+      .getByTestId('settings-notifications-icon-off')
+      .waitFor({ state: 'visible', timeout: 5_000 });
     await screenshot(page, 'settings-notifications-off');
   });
 
@@ -235,7 +252,10 @@ describe('settings', () => {
     await screenshot(page, 'settings-logout-dialog');
     await dialog.getByTestId('logout-validate').click();
     await page.locator(SCREENS.signIn).waitFor({ state: 'visible', timeout: 10_000 });
-    assert.equal(await page.locator(`${SCREENS.home}, ${TOP_LEVEL.settings}, [data-testid="profile-page"]`).count(), 0);
+    assert.equal(
+      await page.locator(`${SCREENS.home}, ${TOP_LEVEL.settings}, [data-testid="profile-page"]`).count(),
+      0,
+    );
     await screenshot(page, 'settings-signed-out');
 
     await page.goBack({ timeout: 5_000 }).catch(() => null);

@@ -19,7 +19,13 @@ let api: FastifyInstance | null = null;
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'norvane-relay-'));
-  mail = await startMailServer({ port: 0, user: USER, password: PASSWORD, dataDir: dir, log: () => undefined });
+  mail = await startMailServer({
+    port: 0,
+    user: USER,
+    password: PASSWORD,
+    dataDir: dir,
+    log: () => undefined,
+  });
 });
 
 afterEach(async () => {
@@ -51,7 +57,10 @@ function serverWith(relay: Partial<SmtpRelayOptions> | undefined): FastifyInstan
 }
 
 /** Posts to the listening server, as the web build does. */
-async function post(server: FastifyInstance, payload: object): Promise<{ statusCode: number; body: string; json: () => unknown }> {
+async function post(
+  server: FastifyInstance,
+  payload: object,
+): Promise<{ statusCode: number; body: string; json: () => unknown }> {
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
   const response = await fetch(`${address}/dev/smtp-relay`, {
     method: 'POST',
@@ -73,13 +82,21 @@ describe('development SMTP relay', () => {
     const raw = readFileSync(join(mail.mailDir, files[0]!), 'utf8');
     expect(raw).toContain(`From: Norvane <${USER}>\r\n`);
     expect(raw).toContain('Subject: Votre code OTP\r\n');
-    expect(raw).toContain('\r\n\r\nBonjour,\r\n\r\nVoici votre code OTP : 482913\r\n\r\nNe le partagez pas.\r\n');
+    expect(raw).toContain(
+      '\r\n\r\nBonjour,\r\n\r\nVoici votre code OTP : 482913\r\n\r\nNe le partagez pas.\r\n',
+    );
   });
 
   it.each([
     ['wrong credentials', { password: 'zzzz zzzz zzzz zzzz' }, request, 502, '535'],
     ['an untrusted certificate', { trustedCertificatePath: undefined }, request, 502, 'ETLS'],
-    ['a recipient that is not the development one', {}, { ...request, to: 'someone@example.org' }, 403, 'EENVELOPE'],
+    [
+      'a recipient that is not the development one',
+      {},
+      { ...request, to: 'someone@example.org' },
+      403,
+      'EENVELOPE',
+    ],
   ])('answers with the client’s problems on %s', async (_name, relay, body, status, code) => {
     const reply = await post(serverWith(relay), body);
     expect(reply.statusCode).toBe(status);
@@ -93,7 +110,13 @@ describe('development SMTP relay', () => {
     const reply = await post(serverWith({}), request);
     expect(reply.statusCode).toBe(502);
     expect(reply.json()).toEqual({ message: 'Serveur SMTP injoignable : ECONNREFUSED' });
-    mail = await startMailServer({ port: 0, user: USER, password: PASSWORD, dataDir: dir, log: () => undefined });
+    mail = await startMailServer({
+      port: 0,
+      user: USER,
+      password: PASSWORD,
+      dataDir: dir,
+      log: () => undefined,
+    });
   });
 
   it('refuses a request without a recipient', async () => {
@@ -103,8 +126,16 @@ describe('development SMTP relay', () => {
 
   it('exists only when the server is given a relay, and npm run server gives one in development only', async () => {
     expect((await post(serverWith(undefined), request)).statusCode).toBe(404);
-    const settings = readServerSettings({ NORVANE_SMTP_PASSWORD: PASSWORD, NORVANE_DEMO_PASSWORD: 'x' }, {}, () => undefined);
-    expect(devSmtpRelayOptions(settings, {})).toMatchObject({ host: '127.0.0.1', port: 2525, user: 'norvane@localhost' });
+    const settings = readServerSettings(
+      { NORVANE_SMTP_PASSWORD: PASSWORD, NORVANE_DEMO_PASSWORD: 'x' },
+      {},
+      () => undefined,
+    );
+    expect(devSmtpRelayOptions(settings, {})).toMatchObject({
+      host: '127.0.0.1',
+      port: 2525,
+      user: 'norvane@localhost',
+    });
     expect(devSmtpRelayOptions(settings, { NODE_ENV: 'production' })).toBeUndefined();
   });
 });

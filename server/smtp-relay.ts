@@ -57,7 +57,9 @@ function networkMessage(error: unknown): string {
 }
 
 export function registerSmtpRelay(app: FastifyInstance, options: SmtpRelayOptions): void {
-  const allowed = new Set((options.allowedRecipients ?? [options.user]).map((address) => address.toLowerCase()));
+  const allowed = new Set(
+    (options.allowedRecipients ?? [options.user]).map((address) => address.toLowerCase()),
+  );
 
   app.post(DEV_SMTP_RELAY_PATH, async (request, reply) => {
     const fields = readObject(request.body);
@@ -68,7 +70,9 @@ export function registerSmtpRelay(app: FastifyInstance, options: SmtpRelayOption
     // Not an open relay: only to the development recipients, whatever a page on this machine asks.
     if (!isMailAddress(to) || !allowed.has(to.toLowerCase())) {
       const failure: DevRelayFailure = {
-        problems: [{ code: 'EENVELOPE', message: `Destinataire refusé par le relais de développement : « ${to} »` }],
+        problems: [
+          { code: 'EENVELOPE', message: `Destinataire refusé par le relais de développement : « ${to} »` },
+        ],
       };
       return reply.code(403).send(failure);
     }

@@ -33,7 +33,10 @@ jest.mock('./platform/create-platform', () => ({
   },
 }));
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 const validExtra = () => settingsExtraFromEnv({});
 
@@ -63,7 +66,9 @@ describe('main', () => {
     const view = render(<rootSlot.Root />);
     expect(screen.getByText('Norvane ne peut pas démarrer')).toBeOnTheScreen();
     expect(screen.getByText(/must use https/)).toBeOnTheScreen();
-    expect(log.lines).toEqual([expect.stringMatching(/^Démarrage impossible : .*EXPO_PUBLIC_API_BASE_URL must use https/)]);
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^Démarrage impossible : .*EXPO_PUBLIC_API_BASE_URL must use https/),
+    ]);
     view.unmount();
   });
 
@@ -71,9 +76,10 @@ describe('main', () => {
     jest.useFakeTimers();
     mockExtra = validExtra();
     const files = new SlowFiles();
-    const initialize = jest.fn<ReturnType<SystemNotifier['initialize']>, Parameters<SystemNotifier['initialize']>>(
-      async () => undefined,
-    );
+    const initialize = jest.fn<
+      ReturnType<SystemNotifier['initialize']>,
+      Parameters<SystemNotifier['initialize']>
+    >(async () => undefined);
     mockPlatform = {
       files,
       documentsDirectory: '/documents',
@@ -88,7 +94,10 @@ describe('main', () => {
 
     await main();
     expect(initialize).toHaveBeenCalledTimes(1);
-    expect(initialize.mock.calls[0]?.[0]).toEqual({ androidIcon: '@mipmap/ic_launcher', onTap: onNotificationTap });
+    expect(initialize.mock.calls[0]?.[0]).toEqual({
+      androidIcon: '@mipmap/ic_launcher',
+      onTap: onNotificationTap,
+    });
     expect(serviceRegistry.isReady(StorageActionsService)).toBe(false);
 
     render(<rootSlot.Root />);

@@ -164,7 +164,9 @@ function finiteReal(text: string): Real {
   const n = Number(text);
   if (!Number.isFinite(n)) {
     const infinity = n > 0 ? 'Infinity' : '-Infinity';
-    throw new BoxJsonError(`The number ${text} is beyond the range of a real; write {"$real": "${infinity}"} if meant.`);
+    throw new BoxJsonError(
+      `The number ${text} is beyond the range of a real; write {"$real": "${infinity}"} if meant.`,
+    );
   }
   return new Real(n);
 }

@@ -142,7 +142,12 @@ describe('dump then put', () => {
       ]),
       '{"b":1,"2":2,"a":3,"1":4}',
     ],
-    ['a local date-time, with its offset', paris, utc.toLocal(), '{"$date":"2025-01-15T11:30:00.000+01:00","utc":false}'],
+    [
+      'a local date-time, with its offset',
+      paris,
+      utc.toLocal(),
+      '{"$date":"2025-01-15T11:30:00.000+01:00","utc":false}',
+    ],
     [
       'the second 02:30 of a night that turns the clocks back',
       paris,
@@ -191,7 +196,8 @@ describe('dump then put', () => {
     expect([put.status, put.err]).toEqual([0, '']);
     const [first, second] = await withBox('settings', (b) => [b.get('v'), b.get('w')]);
     expect(second).toStrictEqual(first);
-    if (first instanceof Map) expect([...(second as Map<BoxValue, BoxValue>).keys()]).toEqual([...first.keys()]);
+    if (first instanceof Map)
+      expect([...(second as Map<BoxValue, BoxValue>).keys()]).toEqual([...first.keys()]);
   });
 });
 
@@ -321,7 +327,10 @@ describe('arguments', () => {
     ['an integer too large to keep', ['put', '/tmp', 'settings', 'k', '12345678901234567890']],
     ['a number that overflows to Infinity', ['put', '/tmp', 'settings', 'k', '1e400']],
     ['a tagged real that overflows to Infinity', ['put', '/tmp', 'settings', 'k', '{"$real": -1e400}']],
-    ['a date of milliseconds with a fraction', ['put', 'DIR', 'settings', 'k', '{"$date": 1.5, "utc": true}']],
+    [
+      'a date of milliseconds with a fraction',
+      ['put', 'DIR', 'settings', 'k', '{"$date": 1.5, "utc": true}'],
+    ],
     ['an object naming a member twice', ['put', 'DIR', 'settings', 'k', '{"a": 1, "a": 1}']],
     ['a text with a lone surrogate', ['put', 'DIR', 'settings', 'k', '"\\ud800"']],
     ['JSON with text after it', ['put', 'DIR', 'settings', 'k', '1 2']],

@@ -62,24 +62,28 @@ function crcFigure(): void {
     seed = (Math.imul(seed, 1103515245) + 12345) | 0;
     bytes[i] = seed >>> 24;
   }
-  const ms = median([0, 1, 2].map(() => {
-    const start = now();
-    let runs = 0;
-    do {
-      crc32(bytes);
-      runs++;
-    } while (now() - start < 300);
-    return (now() - start) / runs;
-  }));
-  const copyMs = median([0, 1, 2].map(() => {
-    const start = now();
-    let runs = 0;
-    do {
-      bytes.slice();
-      runs++;
-    } while (now() - start < 100);
-    return (now() - start) / runs;
-  }));
+  const ms = median(
+    [0, 1, 2].map(() => {
+      const start = now();
+      let runs = 0;
+      do {
+        crc32(bytes);
+        runs++;
+      } while (now() - start < 300);
+      return (now() - start) / runs;
+    }),
+  );
+  const copyMs = median(
+    [0, 1, 2].map(() => {
+      const start = now();
+      let runs = 0;
+      do {
+        bytes.slice();
+        runs++;
+      } while (now() - start < 100);
+      return (now() - start) / runs;
+    }),
+  );
   emit({ name: 'CRC-32 of 1 MiB', ms, baseline: 'copy of 1 MiB', baselineMs: copyMs, units: bytes.length });
 }
 

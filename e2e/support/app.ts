@@ -165,9 +165,13 @@ export async function backgroundOf(locator: Locator): Promise<string> {
  * page until it shows, then gives its text and background together. Separate round trips to a loaded browser
  * can outlast its display.
  */
-export async function lookWhenShown(locator: Locator, timeoutMs = 10_000): Promise<{ text: string; background: string }> {
+export async function lookWhenShown(
+  locator: Locator,
+  timeoutMs = 10_000,
+): Promise<{ text: string; background: string }> {
   return locator.evaluate(async (element, timeout) => {
-    const shows = () => element.isConnected && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const shows = () =>
+      element.isConnected && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     for (let waited = 0; !shows() && waited < timeout; waited += 16) {
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }

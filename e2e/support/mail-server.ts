@@ -46,7 +46,9 @@ export async function startE2eMailServer(dataDir: string): Promise<RunningMailSe
 
 /** The messages of the folder, oldest first, as text. */
 export async function receivedMail(mailDir: string): Promise<string[]> {
-  const names = (await readdir(mailDir).catch(() => [] as string[])).filter((name) => name.endsWith('.eml')).sort();
+  const names = (await readdir(mailDir).catch(() => [] as string[]))
+    .filter((name) => name.endsWith('.eml'))
+    .sort();
   return Promise.all(names.map((name) => readFile(join(mailDir, name), 'utf8')));
 }
 
@@ -58,7 +60,8 @@ export async function waitForNewCode(mailDir: string, known: number, timeoutMs =
     const newest = messages.length > known ? messages[messages.length - 1] : undefined;
     const code = newest === undefined ? undefined : /Voici votre code OTP : (\d{6})\r?\n/.exec(newest)?.[1];
     if (code !== undefined) return code;
-    if (Date.now() > deadline) throw new Error(`no new one-time code in ${mailDir} (${messages.length} messages)`);
+    if (Date.now() > deadline)
+      throw new Error(`no new one-time code in ${mailDir} (${messages.length} messages)`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }

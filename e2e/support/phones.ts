@@ -51,7 +51,8 @@ export function browserTests(): BrowserTests {
   });
 
   const ready = () => {
-    if (stack === undefined || browser === undefined) throw new Error('The browser tests have not started yet.');
+    if (stack === undefined || browser === undefined)
+      throw new Error('The browser tests have not started yet.');
     return { stack, browser };
   };
 
@@ -61,7 +62,9 @@ export function browserTests(): BrowserTests {
     const context = await newPhone(browser, options);
     try {
       await prepare?.(context);
-      const page = await openApp(context, stack, label, '/', { beforeLoad: clock ? (p) => p.clock.install() : undefined });
+      const page = await openApp(context, stack, label, '/', {
+        beforeLoad: clock ? (p) => p.clock.install() : undefined,
+      });
       await waitForSignIn(page);
       return { context, page };
     } catch (error) {
@@ -92,7 +95,10 @@ export function browserTests(): BrowserTests {
 }
 
 /** Runs `body` on the phone, then closes the phone whatever the outcome. */
-export async function withPhone<P extends Phone>(phone: Promise<P>, body: (phone: P) => Promise<void>): Promise<void> {
+export async function withPhone<P extends Phone>(
+  phone: Promise<P>,
+  body: (phone: P) => Promise<void>,
+): Promise<void> {
   const opened = await phone;
   try {
     await body(opened);

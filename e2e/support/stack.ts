@@ -57,7 +57,15 @@ export async function startStack(log: (line: string) => void = () => undefined):
     const built = await buildWebExport(exportDir, api.url);
     log(`e2e: web export built in ${(built.buildMs / 1000).toFixed(1)} s, served at ${web.origin}`);
     const { mailDir } = mail;
-    return { webUrl: web.origin, apiUrl: api.url, demoPassword, exportDir, buildMs: built.buildMs, mailDir, stop };
+    return {
+      webUrl: web.origin,
+      apiUrl: api.url,
+      demoPassword,
+      exportDir,
+      buildMs: built.buildMs,
+      mailDir,
+      stop,
+    };
   } catch (error) {
     await stop();
     throw error;

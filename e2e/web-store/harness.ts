@@ -29,8 +29,14 @@ export interface Harness {
 }
 
 /** Calls a page operation by name. A string expression, so no Node-side compiled code enters the page. */
-async function call<K extends keyof PageOps>(page: Page, op: K, ...args: Parameters<PageOps[K]>): Promise<OpResult<K>> {
-  const result: unknown = await page.evaluate(`globalThis.webStoreOps[${JSON.stringify(op)}](...${JSON.stringify(args)})`);
+async function call<K extends keyof PageOps>(
+  page: Page,
+  op: K,
+  ...args: Parameters<PageOps[K]>
+): Promise<OpResult<K>> {
+  const result: unknown = await page.evaluate(
+    `globalThis.webStoreOps[${JSON.stringify(op)}](...${JSON.stringify(args)})`,
+  );
   return result as OpResult<K>;
 }
 
@@ -55,7 +61,8 @@ async function bundle(withEngine: boolean): Promise<string> {
 
 /** The page with the engine when it is there and bundles; otherwise the adapters alone, and why. */
 async function pageCode(): Promise<{ code: string; engineBundled: boolean; engineProblem: string | null }> {
-  if (!existsSync(join(root, engineModule))) return { code: await bundle(false), engineBundled: false, engineProblem: null };
+  if (!existsSync(join(root, engineModule)))
+    return { code: await bundle(false), engineBundled: false, engineProblem: null };
   try {
     return { code: await bundle(true), engineBundled: true, engineProblem: null };
   } catch (error) {
@@ -65,10 +72,14 @@ async function pageCode(): Promise<{ code: string; engineBundled: boolean; engin
 }
 
 function serve(code: string): Promise<Server> {
-  const page = '<!doctype html><meta charset="utf-8"><title>web store</title><script src="/bundle.js"></script>';
+  const page =
+    '<!doctype html><meta charset="utf-8"><title>web store</title><script src="/bundle.js"></script>';
   const server = createServer((request, response) => {
     if (request.url === '/bundle.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' });
+      response.writeHead(200, {
+        'content-type': 'text/javascript; charset=utf-8',
+        'cache-control': 'no-store',
+      });
       response.end(code);
     } else if (request.url === '/' || request.url?.startsWith('/?')) {
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });

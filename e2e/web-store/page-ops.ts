@@ -1,6 +1,10 @@
 // Runs inside the test page: the web adapters (and the box engine once it is bundled) driven by
 // named operations that the Node side calls. Every result is plain JSON.
-import { type BoxFileLock, type BoxFileSystem,BoxLockedError } from '../../src/platform/box-file-system.types';
+import {
+  type BoxFileLock,
+  type BoxFileSystem,
+  BoxLockedError,
+} from '../../src/platform/box-file-system.types';
 import { WebBoxFileSystem } from '../../src/platform/box-file-system.web';
 import { WebSecureStore } from '../../src/platform/secure-store.web';
 
@@ -30,7 +34,8 @@ const stores = new Map<string, EngineStore>();
 const heldLocks: BoxFileLock[] = [];
 
 function failure(error: unknown): Failure {
-  if (error instanceof Error) return { error: error instanceof BoxLockedError ? 'BoxLockedError' : error.name, message: error.message };
+  if (error instanceof Error)
+    return { error: error instanceof BoxLockedError ? 'BoxLockedError' : error.name, message: error.message };
   return { error: 'unknown', message: String(error) };
 }
 
@@ -74,7 +79,14 @@ function hex(bytes: Uint8Array): string {
 /** Everything IndexedDB holds, in raw form: texts as they are, binary data as hex and as Latin-1. */
 function rawForm(value: unknown): unknown {
   if (value instanceof CryptoKey) {
-    return { cryptoKey: { type: value.type, extractable: value.extractable, algorithm: value.algorithm.name, usages: value.usages } };
+    return {
+      cryptoKey: {
+        type: value.type,
+        extractable: value.extractable,
+        algorithm: value.algorithm.name,
+        usages: value.usages,
+      },
+    };
   }
   if (value instanceof ArrayBuffer) return rawForm(new Uint8Array(value));
   if (ArrayBuffer.isView(value)) {
@@ -124,9 +136,13 @@ export const ops = {
     });
   },
 
-  async tryBox(directory: string): Promise<{ lock: 'ok' | Failure; data: 'ok' | Failure; remove: 'ok' | Failure }> {
+  async tryBox(
+    directory: string,
+  ): Promise<{ lock: 'ok' | Failure; data: 'ok' | Failure; remove: 'ok' | Failure }> {
     return {
-      lock: await outcome(() => fs.lockExclusive(`${directory}/held.lock`).then((lock) => heldLocks.push(lock))),
+      lock: await outcome(() =>
+        fs.lockExclusive(`${directory}/held.lock`).then((lock) => heldLocks.push(lock)),
+      ),
       data: await outcome(() => fs.open(`${directory}/held.boxd`)),
       remove: await outcome(() => fs.remove(`${directory}/held.boxd`)),
     };
@@ -196,7 +212,8 @@ export const ops = {
   ): Promise<{ putMs: number; appendMs: number; ratio: number }> {
     const box = await (await storeFor(directory)).openBox('cost');
     const block = 'x'.repeat(1 << 20);
-    for (let filled = 0, i = 0; filled < prefillBytes; filled += block.length, i++) await box.put(`fill${i}`, block);
+    for (let filled = 0, i = 0; filled < prefillBytes; filled += block.length, i++)
+      await box.put(`fill${i}`, block);
     const value = 'Madame Kalinda, votre rendez-vous est confirmé pour demain à 10h.'.repeat(3);
     const frame = new Uint8Array(encoder.encode(value).length + 16).fill(9);
     const rawPath = `${directory}/raw.boxd`;

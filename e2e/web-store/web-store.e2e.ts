@@ -55,7 +55,8 @@ describe('box files on OPFS', () => {
     const page = await harness.newPage();
     const small = await harness.call(page, 'appendCost', 'cost/small.boxd', 64 * 1024, 300, 48);
     const large = await harness.call(page, 'appendCost', 'cost/large.boxd', 48 * 1024 * 1024, 300, 48);
-    const ms = (cost: typeof small) => `median ${cost.medianMs.toFixed(3)} ms, mean ${cost.meanMs.toFixed(3)} ms`;
+    const ms = (cost: typeof small) =>
+      `median ${cost.medianMs.toFixed(3)} ms, mean ${cost.meanMs.toFixed(3)} ms`;
     t.diagnostic(`append of 48 bytes: ${ms(small)} on 64 KiB; ${ms(large)} on 48 MiB`);
     assert.ok(small.exactGrowth && large.exactGrowth);
     assert.equal(large.finalSize, 48 * 1024 * 1024 + 300 * 48);
@@ -92,7 +93,13 @@ describe('box files on OPFS', () => {
       cleared: 0,
       dirExists: true,
     });
-    assert.deepEqual(await harness.call(page, 'badPaths'), ['a/../b.boxd', 'a//b.boxd', 'a/./b.boxd', '', 'a/']);
+    assert.deepEqual(await harness.call(page, 'badPaths'), [
+      'a/../b.boxd',
+      'a//b.boxd',
+      'a/./b.boxd',
+      '',
+      'a/',
+    ]);
     await page.close();
   });
 });
@@ -132,7 +139,10 @@ describe('secure store on IndexedDB', () => {
     const raw = JSON.stringify(dump);
     for (const secret of [token, user, 'Mbuyi', '+243812345678']) {
       assert.ok(!raw.includes(secret), `${secret} is readable in IndexedDB`);
-      assert.ok(!raw.includes(Buffer.from(secret, 'utf8').toString('hex')), `${secret} is stored as plain bytes`);
+      assert.ok(
+        !raw.includes(Buffer.from(secret, 'utf8').toString('hex')),
+        `${secret} is stored as plain bytes`,
+      );
     }
     assert.match(raw, /"cryptoKey":\{"type":"secret","extractable":false,"algorithm":"AES-GCM"/);
     const values = Object.values(dump).flatMap((stores) => stores.values ?? []);

@@ -4,7 +4,13 @@ import { Controller } from '../core/controller';
 import { logger } from '../lib/logger';
 import { type BoxStore } from '../storage/box-store';
 import { type StorageActions } from '../storage/storage-actions';
-import { type Login, type LoginReponse, loginReponseFromJson, loginReponseToJson, type SignUp } from './account-records';
+import {
+  type Login,
+  type LoginReponse,
+  loginReponseFromJson,
+  loginReponseToJson,
+  type SignUp,
+} from './account-records';
 import { AuthState } from './auth-state';
 import { type UserAction } from './user-action';
 

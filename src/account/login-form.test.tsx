@@ -5,7 +5,10 @@ import { navigatorKey } from '../core/navigator-key';
 import { type LoginReponse } from './account-records';
 import { authControllerProvider } from './auth-controller-provider';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -71,7 +74,9 @@ describe('LoginForm', () => {
     type('login-phone', '  +243 89 900 11 22 ');
     type('login-password', ' secret ');
     await press('login-submit');
-    expect(app.api.logins.map((l) => ({ ...l }))).toEqual([{ telephone: '+243 89 900 11 22', password: 'secret' }]);
+    expect(app.api.logins.map((l) => ({ ...l }))).toEqual([
+      { telephone: '+243 89 900 11 22', password: 'secret' },
+    ]);
   });
 
   it('disables the form while the request runs, then shows the failure and keeps the texts', async () => {

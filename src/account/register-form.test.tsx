@@ -5,7 +5,10 @@ import { captureLog } from '../lib/logger';
 import { SignUpReponse } from './account-records';
 import { authControllerProvider } from './auth-controller-provider';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -82,7 +85,14 @@ describe('RegisterForm', () => {
     await press('register-submit');
 
     expect(app.api.signUps.map((s) => ({ ...s }))).toEqual([
-      { telephone: '12', nom: 'Kalinda', prenom: 'Grace', postnom: 'Mwamba', password: 'Secret123', email: '' },
+      {
+        telephone: '12',
+        nom: 'Kalinda',
+        prenom: 'Grace',
+        postnom: 'Mwamba',
+        password: 'Secret123',
+        email: '',
+      },
     ]);
     expect(screen.getByTestId('snackbar')).toHaveTextContent('Compte créé avec succès ✅');
     expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#2EB26B' });
@@ -102,7 +112,12 @@ describe('RegisterForm', () => {
 
     // Nobody is signed in; the registration's map sits in the box.
     expect(app.container.read(authControllerProvider).state.user).toBeNull();
-    expect(app.store.box('settings').get('user')).toEqual(new Map<string, unknown>([['message', 'Compte créé'], ['user_id', 42]]));
+    expect(app.store.box('settings').get('user')).toEqual(
+      new Map<string, unknown>([
+        ['message', 'Compte créé'],
+        ['user_id', 42],
+      ]),
+    );
     expect(stackRouteNames()).toHaveLength(1);
   });
 
@@ -125,7 +140,9 @@ describe('RegisterForm', () => {
 
     await act(async () => answer(new SignUpReponse({ message: 'ok', userId: 0 })));
     log.stop();
-    expect(screen.getByTestId('snackbar')).toHaveTextContent("Erreur lors de l'inscription. Veuillez réessayer.");
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(
+      "Erreur lors de l'inscription. Veuillez réessayer.",
+    );
     expect(screen.getByTestId('register-submit')).toBeEnabled();
     expect(screen.getByTestId('register-nom')).toHaveDisplayValue(' Kalinda ');
     expect(log.lines.join('\n')).not.toContain('Secret123');

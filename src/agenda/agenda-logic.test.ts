@@ -15,7 +15,12 @@ import { RendezVous } from './rendez-vous';
 const HOUR_MS = 60 * 60 * 1000;
 
 function at(id: string, start: DateTime, minutes = 60): RendezVous {
-  return new RendezVous(id, `rdv ${id}`, start, DateTime.fromEpochMilliseconds(start.epochMilliseconds + minutes * 60_000, false));
+  return new RendezVous(
+    id,
+    `rdv ${id}`,
+    start,
+    DateTime.fromEpochMilliseconds(start.epochMilliseconds + minutes * 60_000, false),
+  );
 }
 
 describe('dates and times of the agenda', () => {
@@ -29,7 +34,12 @@ describe('dates and times of the agenda', () => {
   });
 
   it('writes a card line as date à start – end', () => {
-    const rdv = new RendezVous('1', 'Écho', DateTime.local(2025, 8, 5, 9, 5), DateTime.local(2025, 8, 5, 10, 0));
+    const rdv = new RendezVous(
+      '1',
+      'Écho',
+      DateTime.local(2025, 8, 5, 9, 5),
+      DateTime.local(2025, 8, 5, 10, 0),
+    );
     expect(cardSubtitle(rdv)).toBe('5/8/2025 à 09:05 – 10:00');
   });
 });
@@ -54,10 +64,17 @@ describe('getEvents', () => {
 
 describe('the list under the calendar', () => {
   const now = DateTime.local(2025, 8, 20, 12, 0);
-  const ago = (hours: number) => DateTime.fromEpochMilliseconds(now.epochMilliseconds - hours * HOUR_MS, false);
+  const ago = (hours: number) =>
+    DateTime.fromEpochMilliseconds(now.epochMilliseconds - hours * HOUR_MS, false);
 
   it('shows in upcoming mode what started 23 hours ago, not what started 25 hours ago, earliest first', () => {
-    const list = [at('future', ago(-48)), at('25h', ago(25)), at('23h', ago(23)), at('24h', ago(24)), at('soon', ago(-1))];
+    const list = [
+      at('future', ago(-48)),
+      at('25h', ago(25)),
+      at('23h', ago(23)),
+      at('24h', ago(24)),
+      at('soon', ago(-1)),
+    ];
     expect(shownAppointments(list, null, now).map((r) => r.id)).toEqual(['24h', '23h', 'soon', 'future']);
   });
 
@@ -67,7 +84,10 @@ describe('the list under the calendar', () => {
       at('other', DateTime.local(2025, 8, 2, 9, 0)),
       at('early', DateTime.local(2025, 8, 1, 8, 0)),
     ];
-    expect(shownAppointments(list, { year: 2025, month: 8, day: 1 }, now).map((r) => r.id)).toEqual(['early', 'late']);
+    expect(shownAppointments(list, { year: 2025, month: 8, day: 1 }, now).map((r) => r.id)).toEqual([
+      'early',
+      'late',
+    ]);
   });
 
   it('does not reorder the list it was given', () => {
@@ -89,7 +109,12 @@ describe('the end time', () => {
   });
 
   it.each([
-    ['23:30 → the proposed 00:30, the same day', false, { hours: 23, minutes: 30 }, { hours: 0, minutes: 30 }],
+    [
+      '23:30 → the proposed 00:30, the same day',
+      false,
+      { hours: 23, minutes: 30 },
+      { hours: 0, minutes: 30 },
+    ],
     ['an end equal to the start', false, { hours: 9, minutes: 0 }, { hours: 9, minutes: 0 }],
     ['an end one minute before', false, { hours: 9, minutes: 0 }, { hours: 8, minutes: 59 }],
     ['an end one minute after', true, { hours: 9, minutes: 0 }, { hours: 9, minutes: 1 }],
@@ -99,7 +124,11 @@ describe('the end time', () => {
   });
 
   it('puts both times on the given day, in local time', () => {
-    const { dateDebut, dateFin } = appointmentTimes({ year: 2025, month: 9, day: 15 }, { hours: 9, minutes: 5 }, { hours: 10, minutes: 0 });
+    const { dateDebut, dateFin } = appointmentTimes(
+      { year: 2025, month: 9, day: 15 },
+      { hours: 9, minutes: 5 },
+      { hours: 10, minutes: 0 },
+    );
     expect(new RendezVous('1', '  ', dateDebut, dateFin).toJson()).toEqual({
       id: '1',
       titre: '  ',

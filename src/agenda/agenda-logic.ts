@@ -58,7 +58,10 @@ export function shownAppointments(
 ): RendezVous[] {
   const shown =
     selectedDay === null
-      ? list.filter((rendezVous) => rendezVous.dateDebut.epochMicroseconds >= now.epochMicroseconds - BigInt(DAY_MS) * 1000n)
+      ? list.filter(
+          (rendezVous) =>
+            rendezVous.dateDebut.epochMicroseconds >= now.epochMicroseconds - BigInt(DAY_MS) * 1000n,
+        )
       : getEvents(list, selectedDay);
   return shown.sort((a, b) => compareBigInt(a.dateDebut.epochMicroseconds, b.dateDebut.epochMicroseconds));
 }

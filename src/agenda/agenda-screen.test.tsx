@@ -11,7 +11,10 @@ import { ADDED_PREFIX, EMPTY_DAY, EMPTY_UPCOMING, END_NOT_AFTER_START } from './
 import { RendezVous } from './rendez-vous';
 import { type AgendaTestAppOptions, makeAgendaTestApp } from './testing/agenda-test-app';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // Wednesday 20 August 2025, noon.
 const NOW = new Date(2025, 7, 20, 12, 0);
@@ -67,7 +70,8 @@ async function pressText(text: string) {
   await advance(300);
 }
 
-const storedEntries = (box: Box) => box.keys().map((key) => [key, Object.fromEntries(box.get(key) as Map<string, string>)]);
+const storedEntries = (box: Box) =>
+  box.keys().map((key) => [key, Object.fromEntries(box.get(key) as Map<string, string>)]);
 
 describe('AgendaScreen', () => {
   it('shows only a progress indicator, the add button and the bar while the first load runs', async () => {
@@ -96,7 +100,9 @@ describe('AgendaScreen', () => {
   it('adds an appointment on today: title, start, end, then the message and its card', async () => {
     const { box } = await openAgenda();
     await press('agenda-add');
-    expect(screen.getByText('Titre du rendez-vous', { exact: true, includeHiddenElements: false })).toBeOnTheScreen();
+    expect(
+      screen.getByText('Titre du rendez-vous', { exact: true, includeHiddenElements: false }),
+    ).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Ex: Échographie')).toHaveDisplayValue('');
     await typeTitle('Échographie ');
     await press('rdv-title-confirm');
@@ -217,11 +223,27 @@ describe('AgendaScreen', () => {
 
   it('lists upcoming appointments by start, shows a tapped day’s, and deletes at once', async () => {
     const { box } = await openAgenda({
-      '1755000000000003': rdv('1755000000000003', 'Later', DateTime.local(2025, 8, 28, 14, 0), DateTime.local(2025, 8, 28, 15, 0)),
-      '1755000000000001': rdv('1755000000000001', 'Past', DateTime.local(2025, 8, 10, 9, 0), DateTime.local(2025, 8, 10, 9, 30)),
-      '1755000000000002': rdv('1755000000000002', 'Sooner', DateTime.local(2025, 8, 21, 8, 0), DateTime.local(2025, 8, 21, 9, 0)),
+      '1755000000000003': rdv(
+        '1755000000000003',
+        'Later',
+        DateTime.local(2025, 8, 28, 14, 0),
+        DateTime.local(2025, 8, 28, 15, 0),
+      ),
+      '1755000000000001': rdv(
+        '1755000000000001',
+        'Past',
+        DateTime.local(2025, 8, 10, 9, 0),
+        DateTime.local(2025, 8, 10, 9, 30),
+      ),
+      '1755000000000002': rdv(
+        '1755000000000002',
+        'Sooner',
+        DateTime.local(2025, 8, 21, 8, 0),
+        DateTime.local(2025, 8, 21, 9, 0),
+      ),
     });
-    const titles = () => screen.queryAllByText(/^(Later|Past|Sooner)$/).map((node) => node.props.children as string);
+    const titles = () =>
+      screen.queryAllByText(/^(Later|Past|Sooner)$/).map((node) => node.props.children as string);
     expect(titles()).toEqual(['Sooner', 'Later']);
 
     await press('calendar-day-2025-08-10');
@@ -239,22 +261,36 @@ describe('AgendaScreen', () => {
     const stored: Record<string, unknown> = {};
     for (let i = 0; i < 5; i++) {
       const id = `175500000000000${i}`;
-      stored[id] = rdv(id, `rdv ${i}`, DateTime.local(2025, 8, 25, 8 + i, 0), DateTime.local(2025, 8, 26, 9, 0));
+      stored[id] = rdv(
+        id,
+        `rdv ${i}`,
+        DateTime.local(2025, 8, 25, 8 + i, 0),
+        DateTime.local(2025, 8, 26, 9, 0),
+      );
     }
     await openAgenda(stored);
-    expect(within(screen.getByTestId('calendar-day-2025-08-25')).getAllByTestId('calendar-marker')).toHaveLength(4);
+    expect(
+      within(screen.getByTestId('calendar-day-2025-08-25')).getAllByTestId('calendar-marker'),
+    ).toHaveLength(4);
     expect(screen.queryByTestId('calendar-day-2025-08-26-markers')).toBeNull();
     expect(screen.getByLabelText('lundi 25 août 2025, 5 rendez-vous')).toBeOnTheScreen();
     expect(screen.getAllByText(/^rdv \d$/)).toHaveLength(5);
-    const disc = (day: string) => within(screen.getByTestId(`calendar-day-${day}`)).getByTestId('calendar-disc');
+    const disc = (day: string) =>
+      within(screen.getByTestId(`calendar-day-${day}`)).getByTestId('calendar-disc');
     expect(disc('2025-08-25')).toHaveStyle({ backgroundColor: 'rgba(46, 178, 107, 0.3)' });
     expect(disc('2025-08-24')).not.toHaveStyle({ backgroundColor: 'rgba(46, 178, 107, 0.3)' });
 
     // Today keeps its green outline and the selected day its blue disc, appointments or not.
-    expect(disc('2025-08-20')).toHaveStyle({ borderColor: '#2EB26B', borderWidth: 1.5, backgroundColor: 'transparent' });
+    expect(disc('2025-08-20')).toHaveStyle({
+      borderColor: '#2EB26B',
+      borderWidth: 1.5,
+      backgroundColor: 'transparent',
+    });
     await press('calendar-day-2025-08-25');
     expect(disc('2025-08-25')).toHaveStyle({ backgroundColor: '#2696D5' });
-    expect(within(screen.getByTestId('calendar-day-2025-08-25')).getAllByTestId('calendar-marker')).toHaveLength(4);
+    expect(
+      within(screen.getByTestId('calendar-day-2025-08-25')).getAllByTestId('calendar-marker'),
+    ).toHaveLength(4);
   });
 
   it('changes the format with its button, which names the next one, and keeps it through an add', async () => {
@@ -330,7 +366,8 @@ describe('AgendaScreen', () => {
     await typeTitle('Visite');
     await press('rdv-title-confirm');
     const surfaces = screen.UNSAFE_root.findAll(
-      (node: { type: unknown; props: { style?: unknown } }) => typeof node.type === 'string' && styleOf(node).backgroundColor === '#424242',
+      (node: { type: unknown; props: { style?: unknown } }) =>
+        typeof node.type === 'string' && styleOf(node).backgroundColor === '#424242',
     );
     expect(surfaces.length).toBeGreaterThan(0);
     expect(screen.getByText('Heure de début')).toBeOnTheScreen();
@@ -338,7 +375,12 @@ describe('AgendaScreen', () => {
 
   it('adds on today from the pending page, whatever day is selected', async () => {
     const { app, box } = await openAgenda({
-      '1755000000000001': rdv('1755000000000001', 'Écho', DateTime.local(2025, 8, 25, 8, 0), DateTime.local(2025, 8, 25, 9, 0)),
+      '1755000000000001': rdv(
+        '1755000000000001',
+        'Écho',
+        DateTime.local(2025, 8, 25, 8, 0),
+        DateTime.local(2025, 8, 25, 9, 0),
+      ),
     });
     await press('calendar-day-2025-08-25');
     app.store.hold();

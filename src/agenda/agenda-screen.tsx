@@ -151,7 +151,8 @@ function AgendaBody() {
         return [];
       })
       .then((list) => {
-        if (mounted.current && generation === loadGeneration.current) setRendezVousFuture({ status: 'done', list });
+        if (mounted.current && generation === loadGeneration.current)
+          setRendezVousFuture({ status: 'done', list });
       });
   }, [_storage]);
 
@@ -279,7 +280,11 @@ function AgendaBody() {
               />
               <View style={styles.gap} />
               <AppointmentList
-                list={shownAppointments(loaded, _selectedDay === null ? null : dayOfDate(_selectedDay), DateTime.now())}
+                list={shownAppointments(
+                  loaded,
+                  _selectedDay === null ? null : dayOfDate(_selectedDay),
+                  DateTime.now(),
+                )}
                 emptyText={_selectedDay === null ? EMPTY_UPCOMING : EMPTY_DAY}
                 textColour={onText}
                 onDelete={(rendezVous) => void deleteRendezVous(rendezVous)}

@@ -48,8 +48,14 @@ describe('the month grid', () => {
     const context = { focused, today: dayDate(2025, 8, 20), selected: null, events: 0 };
     expect(dayLook(dayDate(2019, 12, 31), context)).toMatchObject({ outside: true, disabled: true });
     expect(dayLook(dayDate(2020, 1, 1), context)).toMatchObject({ outside: false, disabled: false });
-    expect(dayLook(dayDate(2020, 2, 1), context)).toMatchObject({ outside: true, disabled: false, weekend: true });
-    expect(dayLook(dayDate(2030, 12, 31), { ...context, focused: dayDate(2030, 12, 1) }).disabled).toBe(false);
+    expect(dayLook(dayDate(2020, 2, 1), context)).toMatchObject({
+      outside: true,
+      disabled: false,
+      weekend: true,
+    });
+    expect(dayLook(dayDate(2030, 12, 31), { ...context, focused: dayDate(2030, 12, 1) }).disabled).toBe(
+      false,
+    );
     expect(dayLook(dayDate(2031, 1, 1), { ...context, focused: dayDate(2030, 12, 1) }).disabled).toBe(true);
   });
 
@@ -59,9 +65,19 @@ describe('the month grid', () => {
     ['no appointment', { events: 0 }, { markers: 0, eventDisc: false }],
     ['today', { today: dayDate(2025, 8, 5) }, { today: true, markers: 2, eventDisc: false }],
     ['the selected day', { selected: dayDate(2025, 8, 5) }, { selected: true, markers: 2, eventDisc: false }],
-    ['a day of the next month', { focused: dayDate(2025, 7, 1) }, { outside: true, markers: 2, eventDisc: false }],
+    [
+      'a day of the next month',
+      { focused: dayDate(2025, 7, 1) },
+      { outside: true, markers: 2, eventDisc: false },
+    ],
   ])('marks %s', (_, changes, expected) => {
-    const context = { focused: dayDate(2025, 8, 20), today: dayDate(2025, 8, 20), selected: null, events: 2, ...changes };
+    const context = {
+      focused: dayDate(2025, 8, 20),
+      today: dayDate(2025, 8, 20),
+      selected: null,
+      events: 2,
+      ...changes,
+    };
     expect(dayLook(dayDate(2025, 8, 5), context)).toMatchObject(expected);
   });
 });

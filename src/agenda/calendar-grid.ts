@@ -71,7 +71,9 @@ export function pageWeeks(
       ? 1
       : format === 'twoWeeks'
         ? 2
-        : (differenceInCalendarDays(endOfWeek(endOfMonth(focused), { weekStartsOn: WEEK_STARTS_ON }), start) + 1) / 7;
+        : (differenceInCalendarDays(endOfWeek(endOfMonth(focused), { weekStartsOn: WEEK_STARTS_ON }), start) +
+            1) /
+          7;
   const weeks: Date[][] = [];
   for (let w = 0; w < weekCount; w++) {
     weeks.push(Array.from({ length: 7 }, (_, d) => addDays(start, w * 7 + d)));
@@ -104,7 +106,8 @@ export function dayLook(
   },
 ): DayLook {
   const disabled = !isInRange(day, context.range ?? DEFAULT_RANGE);
-  const outside = day.getMonth() !== context.focused.getMonth() || day.getFullYear() !== context.focused.getFullYear();
+  const outside =
+    day.getMonth() !== context.focused.getMonth() || day.getFullYear() !== context.focused.getFullYear();
   const today = isSameDay(day, context.today);
   const selected = context.selected !== null && isSameDay(day, context.selected);
   const weekday = day.getDay();

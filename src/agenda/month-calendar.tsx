@@ -56,7 +56,10 @@ export function MonthCalendar(props: MonthCalendarProps) {
   const { focusedDay, calendarFormat, dark, selectedDay } = props;
   const range = props.range ?? DEFAULT_RANGE;
   const today = props.today ?? new Date();
-  const weeks = useMemo(() => pageWeeks(focusedDay, calendarFormat, range), [focusedDay, calendarFormat, range]);
+  const weeks = useMemo(
+    () => pageWeeks(focusedDay, calendarFormat, range),
+    [focusedDay, calendarFormat, range],
+  );
   const previous = pageMove(focusedDay, calendarFormat, -1, range);
   const next = pageMove(focusedDay, calendarFormat, 1, range);
 
@@ -79,7 +82,11 @@ export function MonthCalendar(props: MonthCalendarProps) {
   const weekendColour = dark ? Palette.grey400 : '#6A6A6A';
 
   return (
-    <View testID="month-calendar" {...swipe.panHandlers} style={Platform.OS === 'web' ? styles.webNoPan : undefined}>
+    <View
+      testID="month-calendar"
+      {...swipe.panHandlers}
+      style={Platform.OS === 'web' ? styles.webNoPan : undefined}
+    >
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
@@ -179,7 +186,8 @@ function DayCell({
     disc = styles.eventDisc;
   }
   // Read out in the screen's language: "mardi 5 août 2025, 2 rendez-vous".
-  const label = formatDate(day, 'EEEE d MMMM yyyy', { locale: fr }) + (events > 0 ? `, ${events} rendez-vous` : '');
+  const label =
+    formatDate(day, 'EEEE d MMMM yyyy', { locale: fr }) + (events > 0 ? `, ${events} rendez-vous` : '');
   return (
     <Pressable
       accessibilityRole="button"

@@ -28,7 +28,12 @@ afterEach(async () => {
 });
 
 function rdv(id: string, titre = `rdv ${id}`, day = 20, hour = 10): RendezVous {
-  return new RendezVous(id, titre, DateTime.local(2025, 8, day, hour, 30), DateTime.local(2025, 8, day, hour + 1, 0));
+  return new RendezVous(
+    id,
+    titre,
+    DateTime.local(2025, 8, day, hour, 30),
+    DateTime.local(2025, 8, day, hour + 1, 0),
+  );
 }
 
 const ids = (list: readonly RendezVous[]) => list.map((r) => r.id);
@@ -57,9 +62,15 @@ describe('RendezVousStorage.load', () => {
   });
 
   it.each<[string, unknown]>([
-    ['a map without "titre"', { id: '2', dateDebut: '2025-08-20T10:30:00.000', dateFin: '2025-08-20T11:30:00.000' }],
+    [
+      'a map without "titre"',
+      { id: '2', dateDebut: '2025-08-20T10:30:00.000', dateFin: '2025-08-20T11:30:00.000' },
+    ],
     ['a map whose date does not parse', { ...rdv('2').toJson(), dateFin: '20/08/2025' }],
-    ['a map with a key that is not a text', new Map<unknown, unknown>([...Object.entries(rdv('2').toJson()), [3, 'x']])],
+    [
+      'a map with a key that is not a text',
+      new Map<unknown, unknown>([...Object.entries(rdv('2').toJson()), [3, 'x']]),
+    ],
   ])('fails as a whole on %s', async (_, value) => {
     await box.put('1', rdv('1').toJson());
     await box.put('2', value as Map<string, string>);
@@ -86,7 +97,11 @@ describe('RendezVousStorage.save', () => {
   });
 
   it('gives back appointments created one after the other in creation order, whatever their dates', async () => {
-    await storage.save([rdv('1755678600000001', 'a', 28), rdv('1755678600000002', 'b', 3), rdv('1755678600000003', 'c', 15)]);
+    await storage.save([
+      rdv('1755678600000001', 'a', 28),
+      rdv('1755678600000002', 'b', 3),
+      rdv('1755678600000003', 'c', 15),
+    ]);
     expect((await storage.load()).map((r) => r.titre)).toEqual(['a', 'b', 'c']);
   });
 
@@ -120,7 +135,9 @@ describe('RendezVousStorage.save', () => {
   it('fails with the store; a write cut short loses no appointment that the old and the new list share', async () => {
     await storage.save([rdv('1'), rdv('2'), rdv('3')]);
     files.faults.failNextWriteAfter = 10;
-    await expect(storage.save([rdv('1', 'changed'), rdv('3'), rdv('4')])).rejects.toThrow('Injected write failure');
+    await expect(storage.save([rdv('1', 'changed'), rdv('3'), rdv('4')])).rejects.toThrow(
+      'Injected write failure',
+    );
     expect(ids(await storage.load())).toEqual(['1', '2', '3']);
     const stored = await reopened();
     expect([...stored.keys()]).toEqual(['1', '2', '3']);
@@ -153,7 +170,9 @@ describe('a crash during a save', () => {
   async function lanes(mode: 'difference' | 'clear-rewrite', cycles: number) {
     const dirs = await Promise.all(Array.from({ length: LANES }, () => makeTempDir('norvane-agenda-crash-')));
     try {
-      return await Promise.all(dirs.map((d, lane) => runSaveCrashCycles({ mode, dir: d, cycles, seed: 500 + lane })));
+      return await Promise.all(
+        dirs.map((d, lane) => runSaveCrashCycles({ mode, dir: d, cycles, seed: 500 + lane })),
+      );
     } finally {
       await Promise.all(dirs.map(removeDir));
     }

@@ -9,7 +9,7 @@
 // change, save) cannot lose a change made by another one running at the same time.
 import { type Box } from '../storage/box';
 import { type BoxKey, type BoxValue } from '../storage/box-value';
-import { RendezVous, RendezVousFormatError,type RendezVousJson } from './rendez-vous';
+import { RendezVous, RendezVousFormatError, type RendezVousJson } from './rendez-vous';
 
 export const RENDEZ_VOUS_BOX = 'rendez_vous';
 

@@ -19,9 +19,13 @@ describe('RendezVous map form', () => {
     expect(rdv.toJson()).toEqual(valid);
     const back = RendezVous.fromJson(rdv.toJson());
     expect(back.dateDebut.isUtc).toBe(false);
-    expect([back.dateDebut.year, back.dateDebut.month, back.dateDebut.day, back.dateDebut.hour, back.dateDebut.minute]).toEqual([
-      2025, 8, 20, 10, 30,
-    ]);
+    expect([
+      back.dateDebut.year,
+      back.dateDebut.month,
+      back.dateDebut.day,
+      back.dateDebut.hour,
+      back.dateDebut.minute,
+    ]).toEqual([2025, 8, 20, 10, 30]);
     expect(back.dateDebut.equals(rdv.dateDebut)).toBe(true);
     expect(back.toJson()).toEqual(rdv.toJson());
   });
@@ -39,7 +43,11 @@ describe('RendezVous map form', () => {
   });
 
   it('reads the other common ISO 8601 forms; a zone gives a UTC value', () => {
-    const zoned = RendezVous.fromJson({ ...valid, dateDebut: '2025-08-20T10:30:00+01:00', dateFin: '20250820T1130' });
+    const zoned = RendezVous.fromJson({
+      ...valid,
+      dateDebut: '2025-08-20T10:30:00+01:00',
+      dateFin: '20250820T1130',
+    });
     expect(zoned.dateDebut.isUtc).toBe(true);
     expect(zoned.dateDebut.equals(DateTime.utc(2025, 8, 20, 9, 30))).toBe(true);
     expect(zoned.dateFin.equals(DateTime.local(2025, 8, 20, 11, 30))).toBe(true);
@@ -50,13 +58,25 @@ describe('RendezVous map form', () => {
   });
 
   it.each<[string, Record<string, unknown>, RegExp]>([
-    ['a missing id', { titre: valid.titre, dateDebut: valid.dateDebut, dateFin: valid.dateFin }, /"id": missing/],
+    [
+      'a missing id',
+      { titre: valid.titre, dateDebut: valid.dateDebut, dateFin: valid.dateFin },
+      /"id": missing/,
+    ],
     ['a numeric id', { ...valid, id: 1755678600000000 }, /"id": expected a text, got a number/],
     ['a null title', { ...valid, titre: null }, /"titre": expected a text, got null/],
     ['a missing end', { id: valid.id, titre: valid.titre, dateDebut: valid.dateDebut }, /"dateFin": missing/],
     ['a date that is a map', { ...valid, dateDebut: new Map() }, /"dateDebut": expected a text, got a map/],
-    ['a date text that does not parse', { ...valid, dateFin: 'demain' }, /"dateFin": Invalid date-time "demain"/],
-    ['the 31st of June', { ...valid, dateDebut: '2025-06-31T10:00:00.000' }, /"dateDebut": .*day out of range/],
+    [
+      'a date text that does not parse',
+      { ...valid, dateFin: 'demain' },
+      /"dateFin": Invalid date-time "demain"/,
+    ],
+    [
+      'the 31st of June',
+      { ...valid, dateDebut: '2025-06-31T10:00:00.000' },
+      /"dateDebut": .*day out of range/,
+    ],
   ])('fails on %s', (_, json, message) => {
     expect(() => RendezVous.fromJson(json)).toThrow(RendezVousFormatError);
     expect(() => RendezVous.fromJson(json)).toThrow(message);

@@ -71,7 +71,8 @@ function describe(value: unknown): string {
 function readText(json: Readonly<Record<string, unknown>>, key: string): string {
   if (!Object.hasOwn(json, key)) throw new RendezVousFormatError(key, 'missing');
   const value = json[key];
-  if (typeof value !== 'string') throw new RendezVousFormatError(key, `expected a text, got ${describe(value)}`);
+  if (typeof value !== 'string')
+    throw new RendezVousFormatError(key, `expected a text, got ${describe(value)}`);
   return value;
 }
 

@@ -19,7 +19,9 @@ export function TitleDialog({ onClose }: TitleDialogProps) {
   return (
     <Portal>
       <Dialog visible onDismiss={() => onClose(null)} testID="rdv-title-dialog">
-        <Dialog.Title style={[TextApp.bodyText5, { color: theme.colors.onSurface }]}>Titre du rendez-vous</Dialog.Title>
+        <Dialog.Title style={[TextApp.bodyText5, { color: theme.colors.onSurface }]}>
+          Titre du rendez-vous
+        </Dialog.Title>
         <Dialog.Content>
           <TextInput
             testID="rdv-title-input"

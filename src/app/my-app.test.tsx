@@ -13,10 +13,19 @@ import { BoxStore } from '../storage/box-store';
 import { StorageActionsBoxImpl, StorageActionsService } from '../storage/storage-actions';
 import { MyApp } from './my-app';
 import { onNotificationTap } from './notification-tap';
-import { makeTestApp, patientReply, ScriptedUserAction, stackRouteNames, testSettings } from './testing/test-app';
+import {
+  makeTestApp,
+  patientReply,
+  ScriptedUserAction,
+  stackRouteNames,
+  testSettings,
+} from './testing/test-app';
 
 // The device's screen insets.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -123,12 +132,18 @@ describe('MyApp first page', () => {
     const log = captureLog();
     const registry = new ServiceRegistry();
     const store = new BoxStore(new MemoryBoxFileSystem(), '/documents');
-    registry.register(StorageActionsService, () => StorageActionsBoxImpl.open(store, new MemorySecureStore()));
+    registry.register(StorageActionsService, () =>
+      StorageActionsBoxImpl.open(store, new MemorySecureStore()),
+    );
     registry.register(UserActionService, () => new ScriptedUserAction(), [StorageActionsService]);
     // The box store service is missing: the controller's construction fails, which is no "no session".
     render(
       <StateContainerProvider container={new StateContainer(registry)}>
-        <MyApp deviceLocale={{ languageTags: () => ['fr'] }} settings={testSettings} ports={fakePlatformPorts()} />
+        <MyApp
+          deviceLocale={{ languageTags: () => ['fr'] }}
+          settings={testSettings}
+          ports={fakePlatformPorts()}
+        />
       </StateContainerProvider>,
     );
     await advance(50);

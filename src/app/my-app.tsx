@@ -12,7 +12,7 @@ import { type AppSettings } from '../config/settings';
 import { AppSettingsProvider } from '../core/app-settings-context';
 import { MyAppContext, SessionRestoreContext, useMyApp } from '../core/my-app-context';
 import { navigatorKey } from '../core/navigator-key';
-import { type PlatformPorts,PlatformProvider } from '../core/platform-context';
+import { type PlatformPorts, PlatformProvider } from '../core/platform-context';
 import { linking, type RootStackParamList, type RouteName } from '../core/routes';
 import { useStateContainer } from '../core/state-container';
 import { DetailRendezVousPage } from '../home/detail-rendez-vous-page';
@@ -101,42 +101,49 @@ export function MyApp({ deviceLocale, settings, ports }: MyAppProps) {
   // Rendered with the fallback family until the packaged faces are in; the first frame is not held back.
   useFonts(montserratFonts);
 
-  const themes = useAnimatedTheme(useMemo(() => themesFor(state.themeMode), [state.themeMode]), themeChangeDuration);
+  const themes = useAnimatedTheme(
+    useMemo(() => themesFor(state.themeMode), [state.themeMode]),
+    themeChangeDuration,
+  );
   const activeLocale = resolveLocale(state.locale, deviceLocale.languageTags());
   useDocumentLanguage(activeLocale);
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PlatformProvider ports={ports}>
-      <AppSettingsProvider settings={settings}>
-        <MyAppContext.Provider value={state}>
-          <SessionRestoreContext.Provider value={sessionRestore}>
-            <LocalizationsProvider locale={activeLocale}>
-              <PaperProvider theme={themes.paper}>
-                {startupError !== null ? (
-                  <StartupErrorPage message={startupError.message} detail={startupError.detail} />
-                ) : (
-                  <NavigationContainer
-                    ref={navigatorKey}
-                    initialState={startState}
-                    theme={themes.navigation}
-                    linking={Platform.OS === 'web' ? linking : undefined}
-                    documentTitle={{ formatter: () => 'Norvane' }}
-                  >
-                    <Stack.Navigator initialRouteName="root" screenOptions={{ headerShown: false }}>
-                      <Stack.Screen name="root" component={RootPage} />
-                      <Stack.Screen name="auth" component={AuthPage} />
-                      {(Object.keys(signedInPages) as (keyof typeof signedInPages)[]).map((name) => (
-                        <Stack.Screen key={name} name={name} component={signedInPages[name] as ComponentType} />
-                      ))}
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                )}
-              </PaperProvider>
-            </LocalizationsProvider>
-          </SessionRestoreContext.Provider>
-        </MyAppContext.Provider>
-      </AppSettingsProvider>
+        <AppSettingsProvider settings={settings}>
+          <MyAppContext.Provider value={state}>
+            <SessionRestoreContext.Provider value={sessionRestore}>
+              <LocalizationsProvider locale={activeLocale}>
+                <PaperProvider theme={themes.paper}>
+                  {startupError !== null ? (
+                    <StartupErrorPage message={startupError.message} detail={startupError.detail} />
+                  ) : (
+                    <NavigationContainer
+                      ref={navigatorKey}
+                      initialState={startState}
+                      theme={themes.navigation}
+                      linking={Platform.OS === 'web' ? linking : undefined}
+                      documentTitle={{ formatter: () => 'Norvane' }}
+                    >
+                      <Stack.Navigator initialRouteName="root" screenOptions={{ headerShown: false }}>
+                        <Stack.Screen name="root" component={RootPage} />
+                        <Stack.Screen name="auth" component={AuthPage} />
+                        {(Object.keys(signedInPages) as (keyof typeof signedInPages)[]).map((name) => (
+                          <Stack.Screen
+                            key={name}
+                            name={name}
+                            component={signedInPages[name] as ComponentType}
+                          />
+                        ))}
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                  )}
+                </PaperProvider>
+              </LocalizationsProvider>
+            </SessionRestoreContext.Provider>
+          </MyAppContext.Provider>
+        </AppSettingsProvider>
       </PlatformProvider>
     </SafeAreaProvider>
   );

@@ -5,7 +5,7 @@ import { connectNotifications } from '../notifications';
 import { type SecureStore } from '../platform/secure-store.types';
 import { type SystemNotifier } from '../platform/system-notifier.types';
 import { type BoxStore } from '../storage/box-store';
-import { BoxStoreService, StorageActionsBoxImpl , StorageActionsService } from '../storage/storage-actions';
+import { BoxStoreService, StorageActionsBoxImpl, StorageActionsService } from '../storage/storage-actions';
 
 export interface ServiceSources {
   store: BoxStore;
@@ -22,7 +22,9 @@ export interface ServiceSources {
  */
 export function registerServices(registry: ServiceRegistry, sources: ServiceSources): void {
   registry.register(BoxStoreService, () => sources.store);
-  registry.register(StorageActionsService, () => StorageActionsBoxImpl.open(sources.store, sources.secureStore));
+  registry.register(StorageActionsService, () =>
+    StorageActionsBoxImpl.open(sources.store, sources.secureStore),
+  );
   registry.register(UserActionService, () => sources.createUserAction(), [StorageActionsService]);
   connectNotifications({ registry, store: sources.store, notifier: sources.notifier ?? null });
 }

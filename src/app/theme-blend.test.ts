@@ -26,8 +26,16 @@ describe('theme blend', () => {
   });
 
   it('blends nested colours, takes everything else from the target, and gives the target itself at the end', () => {
-    const light = { dark: false, colors: { background: '#FFFFFF', elevation: { level0: 'transparent' } }, roundness: 4 };
-    const dark = { dark: true, colors: { background: '#000000', elevation: { level0: 'transparent' } }, roundness: 8 };
+    const light = {
+      dark: false,
+      colors: { background: '#FFFFFF', elevation: { level0: 'transparent' } },
+      roundness: 4,
+    };
+    const dark = {
+      dark: true,
+      colors: { background: '#000000', elevation: { level0: 'transparent' } },
+      roundness: 8,
+    };
     const mid = blendTheme(light, dark, 0.5);
     expect(mid).toEqual({
       dark: true,

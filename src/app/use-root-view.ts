@@ -24,7 +24,8 @@ function startupProblem(error: unknown): StartupProblem {
   const text = error instanceof Error ? error.message : String(error);
   if (error instanceof BoxLockedError) {
     return {
-      message: 'Norvane est déjà ouvert dans un autre onglet ou une autre fenêtre. Fermez-le, puis rouvrez Norvane.',
+      message:
+        'Norvane est déjà ouvert dans un autre onglet ou une autre fenêtre. Fermez-le, puis rouvrez Norvane.',
       detail: text,
     };
   }

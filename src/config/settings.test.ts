@@ -91,13 +91,24 @@ describe('contact, advice and mail settings', () => {
       smtpRecipient: 'norvane.dev@localhost',
     });
     const real = parseSettings(
-      settingsExtraFromEnv({ EXPO_PUBLIC_SMTP_HOST: 'smtp.example.org', EXPO_PUBLIC_SMTP_USER: 'app@example.org' }),
+      settingsExtraFromEnv({
+        EXPO_PUBLIC_SMTP_HOST: 'smtp.example.org',
+        EXPO_PUBLIC_SMTP_USER: 'app@example.org',
+      }),
     );
-    expect(real).toMatchObject({ smtpPort: 587, smtpUser: 'app@example.org', smtpRecipient: 'app@example.org' });
+    expect(real).toMatchObject({
+      smtpPort: 587,
+      smtpUser: 'app@example.org',
+      smtpRecipient: 'app@example.org',
+    });
   });
 
   it.each([
-    ['adviceUrlRepos', 'http://www.chu-toulouse.fr/x', /^EXPO_PUBLIC_ADVICE_URL_REPOS must be an absolute https/],
+    [
+      'adviceUrlRepos',
+      'http://www.chu-toulouse.fr/x',
+      /^EXPO_PUBLIC_ADVICE_URL_REPOS must be an absolute https/,
+    ],
     ['adviceUrlAlerte', '/relative', /^EXPO_PUBLIC_ADVICE_URL_ALERTE must be an absolute https/],
     ['adviceUrlHydration', 'https://user:pw@example.org/', /^EXPO_PUBLIC_ADVICE_URL_HYDRATION must be/],
     ['supportPhone', '0812345678', /^EXPO_PUBLIC_SUPPORT_PHONE must be an international number/],

@@ -109,12 +109,18 @@ const SETTINGS: { readonly [K in SettingKey]: SettingSpec<AppSettings[K]> } = {
     defaultValue: () => '+243812345678',
     parse: (value, variable) => {
       if (!/^\+[1-9]\d{6,14}$/.test(value)) {
-        throw new Error(`${variable} must be an international number: "+" and 7 to 15 digits, got "${value}"`);
+        throw new Error(
+          `${variable} must be an international number: "+" and 7 to 15 digits, got "${value}"`,
+        );
       }
       return value;
     },
   },
-  supportEmail: { env: 'EXPO_PUBLIC_SUPPORT_EMAIL', defaultValue: () => 'support@norvane.cd', parse: parseEmail },
+  supportEmail: {
+    env: 'EXPO_PUBLIC_SUPPORT_EMAIL',
+    defaultValue: () => 'support@norvane.cd',
+    parse: parseEmail,
+  },
   smtpHost: {
     env: 'EXPO_PUBLIC_SMTP_HOST',
     defaultValue: () => '127.0.0.1',
@@ -130,7 +136,8 @@ const SETTINGS: { readonly [K in SettingKey]: SettingSpec<AppSettings[K]> } = {
     defaultValue: (env) => (devSmtp(env) ? (nonEmpty(env.NORVANE_SMTP_PORT) ?? '2525') : '587'),
     parse: (value, variable) => {
       const port = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
-      if (!(port >= 1 && port <= 65535)) throw new Error(`${variable} must be a port from 1 to 65535, got "${value}"`);
+      if (!(port >= 1 && port <= 65535))
+        throw new Error(`${variable} must be a port from 1 to 65535, got "${value}"`);
       return port;
     },
   },
@@ -155,7 +162,8 @@ const SETTINGS: { readonly [K in SettingKey]: SettingSpec<AppSettings[K]> } = {
   smtpRecipient: {
     env: 'EXPO_PUBLIC_SMTP_RECIPIENT',
     defaultValue: (env) =>
-      nonEmpty(env.EXPO_PUBLIC_SMTP_USER) ?? (devSmtp(env) ? (nonEmpty(env.NORVANE_SMTP_USER) ?? 'norvane.dev@localhost') : ''),
+      nonEmpty(env.EXPO_PUBLIC_SMTP_USER) ??
+      (devSmtp(env) ? (nonEmpty(env.NORVANE_SMTP_USER) ?? 'norvane.dev@localhost') : ''),
     parse: parseEmailOrEmpty,
   },
   smtpTrustedCertSha256: {
@@ -164,7 +172,9 @@ const SETTINGS: { readonly [K in SettingKey]: SettingSpec<AppSettings[K]> } = {
     parse: (value, variable) => {
       const hex = value.replace(/:/g, '').toLowerCase();
       if (hex !== '' && !/^[0-9a-f]{64}$/.test(hex)) {
-        throw new Error(`${variable} must be a SHA-256 fingerprint (64 hex digits, colons allowed), got "${value}"`);
+        throw new Error(
+          `${variable} must be a SHA-256 fingerprint (64 hex digits, colons allowed), got "${value}"`,
+        );
       }
       return hex;
     },

@@ -9,7 +9,10 @@ import { type RootStackParamList } from './routes';
 import { advance } from './testing/advance-timers';
 import { stackRouteNames } from './testing/stack-route-names';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

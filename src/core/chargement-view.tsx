@@ -18,7 +18,12 @@ export function ChargementView({ testID }: { testID: string }) {
         accessibilityLabel="Norvane"
       />
       <View style={styles.gap20} />
-      <ActivityIndicator color={Palette.white} size="large" accessibilityLabel="Chargement" testID="chargement-indicator" />
+      <ActivityIndicator
+        color={Palette.white}
+        size="large"
+        accessibilityLabel="Chargement"
+        testID="chargement-indicator"
+      />
     </View>
   );
 }

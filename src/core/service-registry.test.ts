@@ -1,4 +1,4 @@
-import { serviceKey,ServiceNotReadyError, ServiceRegistry } from './service-registry';
+import { serviceKey, ServiceNotReadyError, ServiceRegistry } from './service-registry';
 
 function gate<T>() {
   let open!: (value: T) => void;

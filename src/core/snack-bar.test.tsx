@@ -4,7 +4,10 @@ import { Pressable, Text } from 'react-native';
 import { SnackBarChannel, SnackBarHost, useSnackBar, useSnackBarShown } from './snack-bar';
 import { advance } from './testing/advance-timers';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 function Buttons() {
   const snackBar = useSnackBar();
@@ -23,8 +26,16 @@ describe('SnackBarHost', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    { name: 'a new message takes the place of the one shown, for its own duration', queue: false, afterFirstDuration: null },
-    { name: 'with a queue, a new message waits for the one shown to have its time', queue: true, afterFirstDuration: 'second' },
+    {
+      name: 'a new message takes the place of the one shown, for its own duration',
+      queue: false,
+      afterFirstDuration: null,
+    },
+    {
+      name: 'with a queue, a new message waits for the one shown to have its time',
+      queue: true,
+      afterFirstDuration: 'second',
+    },
   ])('$name', async ({ queue, afterFirstDuration }) => {
     render(
       <SnackBarHost queue={queue}>

@@ -37,7 +37,13 @@ export class StateContainer {
 
 const StateContainerContext = createContext<StateContainer | null>(null);
 
-export function StateContainerProvider({ container, children }: { container: StateContainer; children?: ReactNode }) {
+export function StateContainerProvider({
+  container,
+  children,
+}: {
+  container: StateContainer;
+  children?: ReactNode;
+}) {
   return <StateContainerContext.Provider value={container}>{children}</StateContainerContext.Provider>;
 }
 
@@ -62,7 +68,10 @@ const whole = <S,>(state: S): S => state;
  * `select` must return a value already held by the state (a field), not a new object at every call.
  */
 export function useWatch<C extends Watchable<unknown>>(provider: StateProvider<C>): StateOf<C>;
-export function useWatch<C extends Watchable<unknown>, T>(provider: StateProvider<C>, select: (state: StateOf<C>) => T): T;
+export function useWatch<C extends Watchable<unknown>, T>(
+  provider: StateProvider<C>,
+  select: (state: StateOf<C>) => T,
+): T;
 export function useWatch<C extends Watchable<unknown>, T>(
   provider: StateProvider<C>,
   select: (state: StateOf<C>) => T = whole as (state: StateOf<C>) => T,

@@ -16,7 +16,9 @@ export function useCollapsingBar(expanded: number, collapsed: number) {
         outputRange: [expanded, collapsed],
         extrapolate: 'clamp',
       }),
-      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
+      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+      }),
     }),
     [scrollY, expanded, collapsed],
   );

@@ -16,7 +16,13 @@ export const adviceRows: readonly {
   title: keyof AppLocalizations &
     ('stayHydrated' | 'takeYourVitamins' | 'balancedDiet' | 'takeShortDailyWalks' | 'consultYourDoctor');
   link: keyof AppSettings &
-    ('adviceUrlHydration' | 'adviceUrlVitamines' | 'adviceUrlAlimentation' | 'adviceUrlRepos' | 'adviceUrlAlerte');
+    (
+      | 'adviceUrlHydration'
+      | 'adviceUrlVitamines'
+      | 'adviceUrlAlimentation'
+      | 'adviceUrlRepos'
+      | 'adviceUrlAlerte'
+    );
 }[] = [
   { icon: 'water-drop', title: 'stayHydrated', link: 'adviceUrlHydration' },
   { icon: 'medication', title: 'takeYourVitamins', link: 'adviceUrlVitamines' },
@@ -53,7 +59,11 @@ export function _buildConseils(context: AdviceContext, isDark: boolean) {
       <View style={[styles.badge, { backgroundColor: badge }]}>
         <MaterialIcons name={icon} size={16} color={Palette.brandBlue} />
       </View>
-      <Text style={[TextApp.bodyText11, styles.rowTitle, { color: textColour }]} numberOfLines={2} ellipsizeMode="tail">
+      <Text
+        style={[TextApp.bodyText11, styles.rowTitle, { color: textColour }]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
         {title}
       </Text>
       <Pressable
@@ -73,7 +83,10 @@ export function _buildConseils(context: AdviceContext, isDark: boolean) {
     <View testID="advice-card">
       <View style={styles.heading}>
         <MaterialIcons name="favorite-border" size={24} color={Palette.brandBlue} />
-        <Text style={[TextApp.bodyText5, styles.headingText, { color: textColour }]} accessibilityRole="header">
+        <Text
+          style={[TextApp.bodyText5, styles.headingText, { color: textColour }]}
+          accessibilityRole="header"
+        >
           {context.texts.tipsAndAlerts}
         </Text>
       </View>

@@ -7,7 +7,10 @@ import { Palette } from '../style/palette';
 import { detailRendezVous } from './detail-rendez-vous-page';
 import { makeHomeHarness, stackRouteNames } from './testing/home-harness';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -57,7 +57,10 @@ function DetailRendezVousBody() {
   const d = detailRendezVous;
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="detail-rendez-vous-page">
+    <View
+      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
+      testID="detail-rendez-vous-page"
+    >
       <PageTitleBar title={d.title} onBack={() => navigation.goBack()} />
       <View style={[styles.bigCard, { backgroundColor: isDark ? '#1E1E1E' : '#F4F8FB' }]}>
         <ScrollView contentContainerStyle={styles.content}>
@@ -89,7 +92,10 @@ function DetailRendezVousBody() {
               }
               style={({ pressed }) => [styles.button, styles.filled, pressed && styles.pressed]}
             >
-              <Text style={[TextApp.bodyText13, styles.buttonText, { color: Palette.white }]} numberOfLines={2}>
+              <Text
+                style={[TextApp.bodyText13, styles.buttonText, { color: Palette.white }]}
+                numberOfLines={2}
+              >
                 {d.modify}
               </Text>
             </Pressable>
@@ -100,7 +106,10 @@ function DetailRendezVousBody() {
               onPress={() => snackBars.show({ text: d.cancelMessage })}
               style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.pressed]}
             >
-              <Text style={[TextApp.bodyText13, styles.buttonText, { color: Palette.brandBlue }]} numberOfLines={2}>
+              <Text
+                style={[TextApp.bodyText13, styles.buttonText, { color: Palette.brandBlue }]}
+                numberOfLines={2}
+              >
                 {d.cancel}
               </Text>
             </Pressable>
@@ -119,9 +128,18 @@ function badge(icon: IconName) {
   );
 }
 
-function _buildInfoCard(background: string, icon: IconName, label: string, value: string, textColour: string) {
+function _buildInfoCard(
+  background: string,
+  icon: IconName,
+  label: string,
+  value: string,
+  textColour: string,
+) {
   return (
-    <View style={[styles.box, styles.infoRow, { backgroundColor: background }]} testID={`detail-info-${label}`}>
+    <View
+      style={[styles.box, styles.infoRow, { backgroundColor: background }]}
+      testID={`detail-info-${label}`}
+    >
       {badge(icon)}
       <View style={styles.infoTexts}>
         <Text style={[TextApp.bodyText16, styles.bold, { color: Palette.brandBlue }]}>{label}</Text>

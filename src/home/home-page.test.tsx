@@ -7,7 +7,10 @@ import { type BoxInput } from '../storage/box-value';
 import { Palette } from '../style/palette';
 import { makeHomeHarness, type SessionUser, stackRouteNames } from './testing/home-harness';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -17,8 +20,16 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const unread = (title = 'n'): BoxInput => new Map<string, BoxInput>([['title', title], ['read', false]]);
-const read = (): BoxInput => new Map<string, BoxInput>([['title', 'lu'], ['read', true]]);
+const unread = (title = 'n'): BoxInput =>
+  new Map<string, BoxInput>([
+    ['title', title],
+    ['read', false],
+  ]);
+const read = (): BoxInput =>
+  new Map<string, BoxInput>([
+    ['title', 'lu'],
+    ['read', true],
+  ]);
 const withoutRead = (): BoxInput => new Map<string, BoxInput>([['title', 'sans état']]);
 
 // The texts end in spaces: compare them as they are.
@@ -39,7 +50,12 @@ function layoutSlider(width = 412) {
  * A one-finger horizontal swipe over `target`, as the responder system reports it. The handlers are called
  * directly: the testing library's event helper asks them whether to respond without an event.
  */
-function swipe(target: ReturnType<typeof screen.getByTestId>, fromX: number, toX: number, durationMs: number) {
+function swipe(
+  target: ReturnType<typeof screen.getByTestId>,
+  fromX: number,
+  toX: number,
+  durationMs: number,
+) {
   const send = (name: 'onResponderGrant' | 'onResponderMove' | 'onResponderRelease', event: object) => {
     const handler = target.props[name] as (event: object) => void;
     act(() => handler(event));
@@ -98,7 +114,9 @@ describe('name line and greeting', () => {
   );
 
   it.each(supportedLocales)('in %s greets a named patient in French, with her names', async (locale) => {
-    const home = await makeHomeHarness({ user: { user_name: 'Grace Kalinda', prenom: 'Grace', nom: 'Kalinda' } });
+    const home = await makeHomeHarness({
+      user: { user_name: 'Grace Kalinda', prenom: 'Grace', nom: 'Kalinda' },
+    });
     home.render({ locale });
     await advance(0);
     expect(screen.getByTestId('home-name')).toHaveTextContent('Grace Kalinda ', exactly);
@@ -263,7 +281,11 @@ it('pins the top bar, 70 high at the top of the list and 56 once the list is scr
   await advance(0);
   const scrollTo = (y: number) =>
     fireEvent.scroll(screen.getByTestId('home-scroll'), {
-      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: 2000 }, layoutMeasurement: { width: 412, height: 800 } },
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 412, height: 2000 },
+        layoutMeasurement: { width: 412, height: 800 },
+      },
     });
   expect(screen.getByTestId('home-top-bar')).toHaveStyle({ height: 70 });
   scrollTo(400);
@@ -320,7 +342,9 @@ describe('cards', () => {
     const home = await makeHomeHarness();
     home.render();
     await advance(0);
-    fireEvent(screen.getByTestId('home-progress'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 308, height: 16 } } });
+    fireEvent(screen.getByTestId('home-progress'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 308, height: 16 } },
+    });
     expect(screen.getByTestId('home-progress-fill')).toHaveStyle({ width: 180, top: 3, height: 10 });
     expect(screen.getByTestId('home-progress-knob')).toHaveStyle({ left: 172, width: 16 });
   });
@@ -338,6 +362,8 @@ describe('cards', () => {
     expect(screen.getByTestId('home-greeting')).toHaveStyle({ color: dark ? Palette.white : Palette.black });
     expect(screen.getByTestId('home-name')).toHaveStyle({ color: Palette.brandBlue });
     expect(within(screen.getByTestId('nav-agenda')).getByText('Agenda')).toHaveStyle({ color: unselected });
-    expect(within(screen.getByTestId('nav-home')).getByText('Accueil')).toHaveStyle({ color: Palette.brandBlue });
+    expect(within(screen.getByTestId('nav-home')).getByText('Accueil')).toHaveStyle({
+      color: Palette.brandBlue,
+    });
   });
 });

@@ -156,7 +156,13 @@ export function HomePage() {
           currentPage={_currentPage}
           onPageChanged={onPageChanged}
         />
-        <HomeCards isDark={isDark} texts={texts} labels={labels} settings={settings} navigation={navigation} />
+        <HomeCards
+          isDark={isDark}
+          texts={texts}
+          labels={labels}
+          settings={settings}
+          navigation={navigation}
+        />
         <View style={styles.endSpace} />
       </Animated.ScrollView>
 
@@ -215,7 +221,9 @@ function card(isDark: boolean, content: ReactNode, testID: string, onPress?: () 
 
 function roundBadge(icon: IconName, isDark: boolean) {
   return (
-    <View style={[styles.roundBadge, { backgroundColor: isDark ? Palette.badgeGreyDark : Palette.badgeGrey }]}>
+    <View
+      style={[styles.roundBadge, { backgroundColor: isDark ? Palette.badgeGreyDark : Palette.badgeGrey }]}
+    >
       <MaterialIcons name={icon} size={16} color={Palette.brandBlue} />
     </View>
   );
@@ -236,7 +244,11 @@ function _buildRendezVousCard(context: HomeContext, isDark: boolean) {
   const row = (icon: IconName, text: string) => (
     <View style={[styles.infoRow, { backgroundColor: isDark ? '#212121' : '#F7F7F7' }]} key={icon}>
       {roundBadge(icon, isDark)}
-      <Text style={[TextApp.bodyText11, styles.rowText, { color: textColour }]} numberOfLines={2} ellipsizeMode="tail">
+      <Text
+        style={[TextApp.bodyText11, styles.rowText, { color: textColour }]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
         {text}
       </Text>
     </View>
@@ -285,7 +297,9 @@ function _buildResumeGrossesse(context: HomeContext, daysLeftCount: number, isDa
     <>
       <View style={styles.heading}>
         <MaterialIcons name="pregnant-woman" size={24} color={Palette.brandBlue} />
-        <Text style={[TextApp.bodyText5, styles.headingText, { color: textColour }]}>{texts.pregnancySummary}</Text>
+        <Text style={[TextApp.bodyText5, styles.headingText, { color: textColour }]}>
+          {texts.pregnancySummary}
+        </Text>
       </View>
       <View style={styles.tiles}>
         {tile('calendar-today', 'phase', 'Prénatal')}
@@ -305,9 +319,33 @@ function _buildResumeGrossesse(context: HomeContext, daysLeftCount: number, isDa
       <View style={[styles.babyBox, { backgroundColor: boxColour }]}>
         <Text style={[TextApp.bodyText6, styles.centred, { color: textColour }]}>{texts.babyHeight}</Text>
         <View style={styles.babyColumns}>
-          {_buildCenteredBabyColumn(context, 'straighten', texts.babyHeight, '30 cm', textColour, false, isDark)}
-          {_buildCenteredBabyColumn(context, 'monitor-weight', texts.babyWeight, '600 g', textColour, false, isDark)}
-          {_buildCenteredBabyColumn(context, 'emoji-food-beverage', 'comparaison', 'Pomme', textColour, true, isDark)}
+          {_buildCenteredBabyColumn(
+            context,
+            'straighten',
+            texts.babyHeight,
+            '30 cm',
+            textColour,
+            false,
+            isDark,
+          )}
+          {_buildCenteredBabyColumn(
+            context,
+            'monitor-weight',
+            texts.babyWeight,
+            '600 g',
+            textColour,
+            false,
+            isDark,
+          )}
+          {_buildCenteredBabyColumn(
+            context,
+            'emoji-food-beverage',
+            'comparaison',
+            'Pomme',
+            textColour,
+            true,
+            isDark,
+          )}
         </View>
       </View>
     </>
@@ -411,7 +449,14 @@ const styles = StyleSheet.create({
   babyBox: { borderRadius: 12, padding: 12, marginTop: 12 },
   babyColumns: { flexDirection: 'row', marginTop: 12 },
   babyColumn: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
-  babyTile: { width: 56, height: 56, borderRadius: 12, alignItems: 'center', justifyContent: 'center', ...shadow },
+  babyTile: {
+    width: 56,
+    height: 56,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow,
+  },
   labelArea: { height: 40, justifyContent: 'center', alignSelf: 'stretch', marginTop: 6 },
   valueArea: { height: 24, justifyContent: 'center', alignSelf: 'stretch' },
 });

@@ -81,7 +81,13 @@ class SliderPager {
     },
     onPanResponderRelease: (_event, gesture) => {
       const startPage = Math.round(this.dragStart);
-      const page = sliderPageAfterSwipe({ startPage, dx: gesture.dx, vx: gesture.vx, width: this.width, count: this.count });
+      const page = sliderPageAfterSwipe({
+        startPage,
+        dx: gesture.dx,
+        vx: gesture.vx,
+        width: this.width,
+        count: this.count,
+      });
       this.moveTo(page, settleDuration);
     },
     onPanResponderTerminate: () => this.moveTo(this.page, settleDuration),

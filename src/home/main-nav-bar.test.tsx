@@ -5,7 +5,10 @@ import { makeTestApp, patientReply, stackRouteNames } from '../app/testing/test-
 import { navigatorKey } from '../core/navigator-key';
 import { advance } from '../core/testing/advance-timers';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -25,7 +28,11 @@ it.each<[string, Item[], string[]]>([
   ['home → agenda → agenda does nothing', ['agenda', 'agenda'], ['root', 'agenda']],
   ['the agenda replaces itself with my records', ['agenda', 'myRecords'], ['root', 'mesFiches']],
   ['the agenda replaces itself with settings', ['agenda', 'settings'], ['root', 'settings']],
-  ['settings → settings opens a second settings page', ['settings', 'settings'], ['root', 'settings', 'settings']],
+  [
+    'settings → settings opens a second settings page',
+    ['settings', 'settings'],
+    ['root', 'settings', 'settings'],
+  ],
   ['settings → home pushes a new home', ['settings', 'home'], ['root', 'settings', 'home']],
   ['my records → my records changes nothing', ['myRecords', 'myRecords'], ['root', 'mesFiches']],
   ['my records → home pushes a new home', ['myRecords', 'home'], ['root', 'mesFiches', 'home']],

@@ -14,7 +14,10 @@ import { navBarAction, navBarUnselectedColor, type TopLevelScreen } from './main
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const items: readonly { icon: IconName; label: keyof AppLocalizations & ('home' | 'myRecords' | 'agenda' | 'settings') }[] = [
+const items: readonly {
+  icon: IconName;
+  label: keyof AppLocalizations & ('home' | 'myRecords' | 'agenda' | 'settings');
+}[] = [
   { icon: 'home', label: 'home' },
   { icon: 'folder', label: 'myRecords' },
   { icon: 'schedule', label: 'agenda' },
@@ -33,7 +36,11 @@ export interface MainNavBarProps {
  * The four-item bottom bar of the top-level screens: fixed, equal widths, every label shown. It rebuilds when
  * its props, the language or the theme change, not with every rebuild of its screen.
  */
-export const MainNavBar = memo(function MainNavBar({ currentIndex, onTap, unselectedColor }: MainNavBarProps) {
+export const MainNavBar = memo(function MainNavBar({
+  currentIndex,
+  onTap,
+  unselectedColor,
+}: MainNavBarProps) {
   const texts = useAppLocalizations();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -43,7 +50,11 @@ export const MainNavBar = memo(function MainNavBar({ currentIndex, onTap, unsele
       testID="main-nav-bar"
       style={[
         styles.bar,
-        { backgroundColor: theme.app.navBar, borderTopColor: theme.app.divider, paddingBottom: insets.bottom },
+        {
+          backgroundColor: theme.app.navBar,
+          borderTopColor: theme.app.divider,
+          paddingBottom: insets.bottom,
+        },
       ]}
     >
       {items.map((item, index) => {
@@ -63,7 +74,10 @@ export const MainNavBar = memo(function MainNavBar({ currentIndex, onTap, unsele
             <MaterialIcons name={item.icon} size={28} color={colour} />
             <Text
               numberOfLines={1}
-              style={[selected ? TextApp.navBarLabelSelected : TextApp.navBarLabelUnselected, { color: colour }]}
+              style={[
+                selected ? TextApp.navBarLabelSelected : TextApp.navBarLabelUnselected,
+                { color: colour },
+              ]}
             >
               {label}
             </Text>
@@ -99,5 +113,12 @@ export function useNavBarUnselectedColor(screen: TopLevelScreen): string {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 6, minHeight: 56 },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 6,
+    paddingBottom: 6,
+    minHeight: 56,
+  },
 });

@@ -31,7 +31,10 @@ export function PageTitleBar({ title, onBack }: { title: string; onBack: () => v
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { backgroundColor: theme.app.appBar, paddingTop: insets.top }]} testID="page-title-bar">
+    <View
+      style={[styles.bar, { backgroundColor: theme.app.appBar, paddingTop: insets.top }]}
+      testID="page-title-bar"
+    >
       <BackArrow onPress={onBack} />
       <Text
         style={[TextApp.bodyText5, styles.title, { color: theme.app.appBarText }]}

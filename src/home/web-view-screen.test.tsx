@@ -5,7 +5,10 @@ import { advance } from '../core/testing/advance-timers';
 import { lookupAppLocalizations, type SupportedLocale, supportedLocales } from '../l10n/app-localizations';
 import { makeHomeHarness, stackRouteNames } from './testing/home-harness';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -37,19 +40,28 @@ describe('advice card', () => {
   // Every row in French; one row in each other language (the addresses do not change with it).
   it.each([
     ...rows.map(([key, url], index) => ['fr', key, url, index] as const),
-    ...supportedLocales.filter((locale) => locale !== 'fr').map((locale) => [locale, rows[4][0], rows[4][1], 4] as const),
-  ])('in %s the open-link icon of %s opens its page with the row title in the bar', async (locale, key, url, index) => {
-    const title = lookupAppLocalizations(locale)[key];
-    await homeIn(locale);
-    const row = screen.getAllByTestId('advice-row')[index]!;
-    expect(within(row).getByText(title)).toBeOnTheScreen();
-    fireEvent.press(within(row).getByRole('button'));
-    await advance(0);
-    expect(stackRouteNames()).toEqual(['home', 'webView']);
-    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ url, title });
-    expect(navigatorKey.getCurrentOptions()).toMatchObject({ title, headerShown: true, headerTitleAlign: 'center' });
-    expect(screen.getByTestId('in-app-web-view').props.source).toEqual({ uri: url });
-  });
+    ...supportedLocales
+      .filter((locale) => locale !== 'fr')
+      .map((locale) => [locale, rows[4][0], rows[4][1], 4] as const),
+  ])(
+    'in %s the open-link icon of %s opens its page with the row title in the bar',
+    async (locale, key, url, index) => {
+      const title = lookupAppLocalizations(locale)[key];
+      await homeIn(locale);
+      const row = screen.getAllByTestId('advice-row')[index]!;
+      expect(within(row).getByText(title)).toBeOnTheScreen();
+      fireEvent.press(within(row).getByRole('button'));
+      await advance(0);
+      expect(stackRouteNames()).toEqual(['home', 'webView']);
+      expect(navigatorKey.getCurrentRoute()?.params).toEqual({ url, title });
+      expect(navigatorKey.getCurrentOptions()).toMatchObject({
+        title,
+        headerShown: true,
+        headerTitleAlign: 'center',
+      });
+      expect(screen.getByTestId('in-app-web-view').props.source).toEqual({ uri: url });
+    },
+  );
 
   it('does nothing for a tap on the text of a row or on the card around it', async () => {
     await homeIn();
@@ -85,7 +97,7 @@ describe('advice card', () => {
 
 describe('WebViewScreen', () => {
   it.each([
-    ['the bar\'s back arrow', () => fireEvent.press(screen.getByRole('button', { name: 'Retour' }))],
+    ["the bar's back arrow", () => fireEvent.press(screen.getByRole('button', { name: 'Retour' }))],
     ['the system back action', () => act(() => navigatorKey.goBack())],
   ])('closes with %s', async (_what, back) => {
     await homeIn();

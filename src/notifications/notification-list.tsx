@@ -80,7 +80,12 @@ interface CardProps {
   onPress: (entry: InboxEntry, listIndex: number) => void;
 }
 
-export const NotificationCard = memo(function NotificationCard({ entry, index, colours, onPress }: CardProps) {
+export const NotificationCard = memo(function NotificationCard({
+  entry,
+  index,
+  colours,
+  onPress,
+}: CardProps) {
   const unread = !entry.read;
   const title = entry.title ?? '';
   return (

@@ -32,7 +32,8 @@ function entry(title: string, fields: Record<string, BoxInput> = {}): Record<str
   };
 }
 
-const titles = () => screen.getAllByTestId(/^notification-title-\d+$/).map((node) => String(node.props.children));
+const titles = () =>
+  screen.getAllByTestId(/^notification-title-\d+$/).map((node) => String(node.props.children));
 const dots = () => screen.queryAllByTestId(/^notification-dot-\d+$/);
 const styleOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style);
 const systemBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
@@ -63,7 +64,8 @@ describe('NotificationPage, list mode', () => {
     expect(app.inbox.get(0)).toEqual(new Map(Object.entries(entry('A'))));
     expect(screen.getByText('Détails')).toBeOnTheScreen();
     const details = within(screen.getByTestId('notification-details'));
-    for (const text of ['Hôpital B', 'Dr B', 'Corps B', '05/03/2025 09:07']) expect(details.getByText(text)).toBeOnTheScreen();
+    for (const text of ['Hôpital B', 'Dr B', 'Corps B', '05/03/2025 09:07'])
+      expect(details.getByText(text)).toBeOnTheScreen();
   });
 
   it('opens an entry already read without writing to the box', async () => {
@@ -78,14 +80,17 @@ describe('NotificationPage, list mode', () => {
   });
 
   it('"Tout marquer lu" leaves no dot and no bold title', async () => {
-    const app = await makeNotificationsTestApp({ entries: [entry('A'), entry('B', { read: true }), entry('C')] });
+    const app = await makeNotificationsTestApp({
+      entries: [entry('A'), entry('B', { read: true }), entry('C')],
+    });
     await app.openNotifications();
     expect(dots()).toHaveLength(2);
     expect(styleOf('notification-title-0').fontFamily).toBe('Montserrat_700Bold');
     fireEvent.press(screen.getByRole('button', { name: 'Tout marquer lu' }));
     await advance();
     expect(dots()).toHaveLength(0);
-    for (const i of [0, 1, 2]) expect(styleOf(`notification-title-${i}`).fontFamily).toBe('Montserrat_400Regular');
+    for (const i of [0, 1, 2])
+      expect(styleOf(`notification-title-${i}`).fontFamily).toBe('Montserrat_400Regular');
     expect(app.manager.unreadCount()).toBe(0);
   });
 
@@ -110,8 +115,20 @@ describe('NotificationPage, list mode', () => {
   });
 
   it.each([
-    ['light', { page: '#FFFFFF', bar: '#FFFFFF', card: '#FFFFFF', title: 'rgba(0, 0, 0, 0.87)', date: '#9E9E9E' }],
-    ['dark', { page: '#212121', bar: '#303030', card: '#303030', title: 'rgba(255, 255, 255, 0.7)', date: 'rgba(255, 255, 255, 0.38)' }],
+    [
+      'light',
+      { page: '#FFFFFF', bar: '#FFFFFF', card: '#FFFFFF', title: 'rgba(0, 0, 0, 0.87)', date: '#9E9E9E' },
+    ],
+    [
+      'dark',
+      {
+        page: '#212121',
+        bar: '#303030',
+        card: '#303030',
+        title: 'rgba(255, 255, 255, 0.7)',
+        date: 'rgba(255, 255, 255, 0.38)',
+      },
+    ],
   ] as const)('uses the %s colours, with the blue dot in both', async (theme, colours) => {
     await makeNotificationsTestApp({ entries: [entry('A')], theme });
     await act(() => navigatorKey.dispatch({ type: 'PUSH', payload: { name: 'notifications' } }));

@@ -23,7 +23,12 @@ const MARK_ALL_GREEN = '#4CAF50';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const pageColours = {
-  light: { bar: Palette.white, page: Palette.white, barText: 'rgba(0, 0, 0, 0.87)', detailText: 'rgba(0, 0, 0, 0.87)' },
+  light: {
+    bar: Palette.white,
+    page: Palette.white,
+    barText: 'rgba(0, 0, 0, 0.87)',
+    detailText: 'rgba(0, 0, 0, 0.87)',
+  },
   dark: { bar: '#303030', page: '#212121', barText: Palette.white, detailText: 'rgba(255, 255, 255, 0.7)' },
 } as const;
 
@@ -92,7 +97,10 @@ export function NotificationPage() {
   const list = listColours[scheme];
   let body: ReactNode;
   if (!_showList) {
-    body = _selectedEntry === null ? null : <EntryDetails entry={_selectedEntry} card={list.card} text={colours.detailText} />;
+    body =
+      _selectedEntry === null ? null : (
+        <EntryDetails entry={_selectedEntry} card={list.card} text={colours.detailText} />
+      );
   } else if (_notificationBox === null) {
     body = (
       <View style={styles.centre}>
@@ -106,7 +114,9 @@ export function NotificationPage() {
       </View>
     );
   } else {
-    body = <NotificationList box={_notificationBox} version={version} colours={list} onPressEntry={_openEntry} />;
+    body = (
+      <NotificationList box={_notificationBox} version={version} colours={list} onPressEntry={_openEntry} />
+    );
   }
 
   return (
@@ -150,7 +160,10 @@ function TitleBar({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { backgroundColor: colours.bar, paddingTop: insets.top }]} testID="notifications-bar">
+    <View
+      style={[styles.bar, { backgroundColor: colours.bar, paddingTop: insets.top }]}
+      testID="notifications-bar"
+    >
       {onBack !== undefined ? (
         <Pressable
           accessibilityRole="button"
@@ -165,7 +178,11 @@ function TitleBar({
       ) : (
         <View style={styles.barButton} />
       )}
-      <Text style={[TextApp.bodyText5, styles.barTitle, { color: colours.barText }]} numberOfLines={1} accessibilityRole="header">
+      <Text
+        style={[TextApp.bodyText5, styles.barTitle, { color: colours.barText }]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
       {action ?? <View style={styles.barButton} />}
@@ -177,16 +194,41 @@ function EntryDetails({ entry, card, text }: { entry: InboxEntry; card: string; 
   return (
     <ScrollView contentContainerStyle={styles.detailScroll}>
       <View style={[styles.detailCard, { backgroundColor: card }]} testID="notification-details">
-        <DetailRow icon="local-hospital" colour="#F44336" text={entry.hospital ?? UNKNOWN_HOSPITAL} textColour={text} />
-        <DetailRow icon="person" colour={Palette.accentGreen} text={entry.doctor ?? UNKNOWN_DOCTOR} textColour={text} />
+        <DetailRow
+          icon="local-hospital"
+          colour="#F44336"
+          text={entry.hospital ?? UNKNOWN_HOSPITAL}
+          textColour={text}
+        />
+        <DetailRow
+          icon="person"
+          colour={Palette.accentGreen}
+          text={entry.doctor ?? UNKNOWN_DOCTOR}
+          textColour={text}
+        />
         <DetailRow icon="description" colour="#FF9800" text={entry.body ?? ''} textColour={text} />
-        <DetailRow icon="access-time" colour="#9E9E9E" text={_formatDate(entry.timestamp)} textColour={text} />
+        <DetailRow
+          icon="access-time"
+          colour="#9E9E9E"
+          text={_formatDate(entry.timestamp)}
+          textColour={text}
+        />
       </View>
     </ScrollView>
   );
 }
 
-function DetailRow({ icon, colour, text, textColour }: { icon: IconName; colour: string; text: string; textColour: string }) {
+function DetailRow({
+  icon,
+  colour,
+  text,
+  textColour,
+}: {
+  icon: IconName;
+  colour: string;
+  text: string;
+  textColour: string;
+}) {
   return (
     <View style={styles.detailRow}>
       <MaterialIcons name={icon} size={24} color={colour} />

@@ -108,14 +108,17 @@ describe('the generator', () => {
     ['off', false, 0],
     ['missing', undefined, 2],
     ['on', true, 2],
-  ])('with notifications %s, ticks add unread entries and call the listener; %i posts', async (_, enabled, posts) => {
-    if (enabled !== undefined) await fx.settings.put('notificationsEnabled', enabled);
-    void fx.manager.start();
-    await jest.advanceTimersByTimeAsync(PERIOD_MS * 2);
-    expect(fx.manager.unreadCount()).toBe(2);
-    expect(listener).toHaveBeenCalledTimes(2);
-    expect(fx.notifier.shown).toHaveLength(posts);
-  });
+  ])(
+    'with notifications %s, ticks add unread entries and call the listener; %i posts',
+    async (_, enabled, posts) => {
+      if (enabled !== undefined) await fx.settings.put('notificationsEnabled', enabled);
+      void fx.manager.start();
+      await jest.advanceTimersByTimeAsync(PERIOD_MS * 2);
+      expect(fx.manager.unreadCount()).toBe(2);
+      expect(listener).toHaveBeenCalledTimes(2);
+      expect(fx.notifier.shown).toHaveLength(posts);
+    },
+  );
 
   it('goes on ticking when the listener throws or the system refuses the post', async () => {
     const log = captureLog();
@@ -141,7 +144,9 @@ describe('markAsRead', () => {
   it('changes nothing while the inbox is not open, and works on the open inbox without a start', async () => {
     const store = new BoxStore(new MemoryBoxFileSystem(), '/documents');
     const registry = new ServiceRegistry();
-    registry.register(StorageActionsService, () => StorageActionsBoxImpl.open(store, new MemorySecureStore()));
+    registry.register(StorageActionsService, () =>
+      StorageActionsBoxImpl.open(store, new MemorySecureStore()),
+    );
     connectNotifications({ registry, store, notifier: null });
     const manager = NotifsManager.instance;
     const called = jest.fn();
@@ -170,7 +175,13 @@ describe('markAsRead', () => {
     [
       'an entry without hospital, doctor, title or read',
       { body: 'b', timestamp: '2025-01-02T03:04:05.000' },
-      { body: 'b', timestamp: '2025-01-02T03:04:05.000', read: true, hospital: UNKNOWN_HOSPITAL, doctor: UNKNOWN_DOCTOR },
+      {
+        body: 'b',
+        timestamp: '2025-01-02T03:04:05.000',
+        read: true,
+        hospital: UNKNOWN_HOSPITAL,
+        doctor: UNKNOWN_DOCTOR,
+      },
     ],
     ['an entry already read', { ...unread('r'), read: true }, { ...unread('r'), read: true }],
     ['a value that is not a map', 'junk', { read: true, hospital: UNKNOWN_HOSPITAL, doctor: UNKNOWN_DOCTOR }],

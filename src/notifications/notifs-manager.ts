@@ -84,7 +84,8 @@ export class NotifsManager {
    * from now. Callers do not wait for it.
    */
   async start(seconds = 30): Promise<void> {
-    if (!Number.isFinite(seconds) || seconds <= 0) throw new RangeError(`Invalid generator period: ${seconds} s`);
+    if (!Number.isFinite(seconds) || seconds <= 0)
+      throw new RangeError(`Invalid generator period: ${seconds} s`);
     const mine = ++this.startCount;
     const source = this.source;
     if (source === null) throw new Error('The inbox is not connected.');
@@ -160,7 +161,9 @@ export class NotifsManager {
 
   /** Box writes are not waited for; a failed one is put back by the box and reported here. */
   private write(done: Promise<unknown>): void {
-    done.catch((error: unknown) => logger.log(`Écriture de la boîte des notifications impossible : ${messageOf(error)}`));
+    done.catch((error: unknown) =>
+      logger.log(`Écriture de la boîte des notifications impossible : ${messageOf(error)}`),
+    );
   }
 
   private takeBox(): Box | null {

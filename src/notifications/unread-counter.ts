@@ -10,7 +10,9 @@ import { isUnread } from './inbox-entry';
 const SLICE_MS = 5;
 
 const nextFrame: (run: () => void) => void =
-  typeof requestAnimationFrame === 'function' ? (run) => requestAnimationFrame(() => run()) : (run) => setTimeout(run, 0);
+  typeof requestAnimationFrame === 'function'
+    ? (run) => requestAnimationFrame(() => run())
+    : (run) => setTimeout(run, 0);
 
 export class UnreadCounter {
   private readonly unread = new Set<BoxKey>();

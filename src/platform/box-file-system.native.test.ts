@@ -77,17 +77,22 @@ describe('NativeBoxFileSystem', () => {
     writeFileSync(join(dir, 'c.lock'), 'stale');
     const lock = await fs.lockExclusive(`${uri}/c.lock`);
     expect(readFileSync(join(dir, 'c.lock'), 'latin1')).toBe('');
-    await expect(new NativeBoxFileSystem().lockExclusive(`${uri}/c.lock`)).rejects.toBeInstanceOf(BoxLockedError);
+    await expect(new NativeBoxFileSystem().lockExclusive(`${uri}/c.lock`)).rejects.toBeInstanceOf(
+      BoxLockedError,
+    );
     await lock.release();
     await lock.release();
     const again = await fs.lockExclusive(`${uri}/c.lock`);
     await again.release();
   });
 
-  it.each(['/../escape.boxd', '/%2e%2e/escape.boxd', '//escape.boxd', '/./escape.boxd', '/a%2F..%2F..%2Fescape.boxd'])(
-    'refuses the path %s',
-    async (suffix) => {
-      await expect(fs.open(`${uri}${suffix}`)).rejects.toThrow(/Invalid file path/);
-    },
-  );
+  it.each([
+    '/../escape.boxd',
+    '/%2e%2e/escape.boxd',
+    '//escape.boxd',
+    '/./escape.boxd',
+    '/a%2F..%2F..%2Fescape.boxd',
+  ])('refuses the path %s', async (suffix) => {
+    await expect(fs.open(`${uri}${suffix}`)).rejects.toThrow(/Invalid file path/);
+  });
 });

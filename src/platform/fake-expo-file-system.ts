@@ -111,7 +111,9 @@ export class Directory {
 export const Paths = {
   info(uri: string): { exists: boolean; isDirectory: boolean | null } {
     const path = toPath(uri);
-    return existsSync(path) ? { exists: true, isDirectory: statSync(path).isDirectory() } : { exists: false, isDirectory: null };
+    return existsSync(path)
+      ? { exists: true, isDirectory: statSync(path).isDirectory() }
+      : { exists: false, isDirectory: null };
   },
 };
 

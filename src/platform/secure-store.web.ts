@@ -109,7 +109,10 @@ export class WebSecureStore implements SecureStore {
     const db = await this.db();
     const stored: unknown = await requestResult(db.transaction(KEYS).objectStore(KEYS).get(MAIN_KEY));
     if (stored instanceof CryptoKey) return stored;
-    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const transaction = db.transaction(KEYS, 'readwrite');
     const keys = transaction.objectStore(KEYS);
     let chosen: CryptoKey = fresh;

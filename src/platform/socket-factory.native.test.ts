@@ -19,7 +19,10 @@ describe('nativeSocketFactory', () => {
     const socket = await connected();
     const received: string[] = [];
     created.sockets[0]!.emit('data', new TextEncoder().encode('220 early\r\n'));
-    socket.setHandlers({ onData: (chunk) => received.push(new TextDecoder().decode(chunk)), onClose: () => undefined });
+    socket.setHandlers({
+      onData: (chunk) => received.push(new TextDecoder().decode(chunk)),
+      onClose: () => undefined,
+    });
     created.sockets[0]!.emit('data', '250 as text\r\n');
     socket.write(new TextEncoder().encode('EHLO x\r\n'));
     expect(received).toEqual(['220 early\r\n', '250 as text\r\n']);
@@ -34,11 +37,36 @@ describe('nativeSocketFactory', () => {
 
   it.each([
     ['the pinned certificate', PIN, { fingerprint256: pinAsReported, subject: { CN: 'other.test' } }, null],
-    ['a certificate of the host', '', { fingerprint256: pinAsReported, subject: { CN: 'smtp.example.org' } }, null],
-    ['a wildcard certificate of the domain', '', { fingerprint256: pinAsReported, subject: { CN: '*.example.org' } }, null],
-    ['another certificate than the pinned one', PIN, { fingerprint256: 'CD:'.repeat(31) + 'CD', subject: {} }, /épinglé/],
-    ['a certificate of another host', '', { fingerprint256: pinAsReported, subject: { CN: 'mail.other.test' } }, /mail\.other\.test/],
-    ['a certificate the library cannot read (not RSA)', PIN, new Error('Error processing certificate'), /illisible/],
+    [
+      'a certificate of the host',
+      '',
+      { fingerprint256: pinAsReported, subject: { CN: 'smtp.example.org' } },
+      null,
+    ],
+    [
+      'a wildcard certificate of the domain',
+      '',
+      { fingerprint256: pinAsReported, subject: { CN: '*.example.org' } },
+      null,
+    ],
+    [
+      'another certificate than the pinned one',
+      PIN,
+      { fingerprint256: 'CD:'.repeat(31) + 'CD', subject: {} },
+      /épinglé/,
+    ],
+    [
+      'a certificate of another host',
+      '',
+      { fingerprint256: pinAsReported, subject: { CN: 'mail.other.test' } },
+      /mail\.other\.test/,
+    ],
+    [
+      'a certificate the library cannot read (not RSA)',
+      PIN,
+      new Error('Error processing certificate'),
+      /illisible/,
+    ],
     ['no certificate at all', '', {}, /illisible/],
   ])('upgrading with %s', async (_name, pin, certificate, refused) => {
     fakeScript.peerCertificate = certificate;
@@ -62,14 +90,19 @@ describe('nativeSocketFactory', () => {
     fakeScript.handshakeError = new Error('Handshake failed');
     fakeScript.peerCertificate = new Promise(() => undefined);
     const socket = await connected();
-    await expect(socket.startTls({ host: 'smtp.example.org', trustedCertSha256: '', timeoutMs: 1000 })).rejects.toThrow(
-      /Connexion non sécurisée : Handshake failed/,
-    );
+    await expect(
+      socket.startTls({ host: 'smtp.example.org', trustedCertSha256: '', timeoutMs: 1000 }),
+    ).rejects.toThrow(/Connexion non sécurisée : Handshake failed/);
   });
 });
 
 describe('peerCertificateProblem', () => {
   it('accepts a pinned fingerprint whatever its case and separators', () => {
-    expect(peerCertificateProblem({ fingerprint256: pinAsReported }, { host: 'h', trustedCertSha256: PIN, timeoutMs: 1 })).toBeNull();
+    expect(
+      peerCertificateProblem(
+        { fingerprint256: pinAsReported },
+        { host: 'h', trustedCertSha256: PIN, timeoutMs: 1 },
+      ),
+    ).toBeNull();
   });
 });

@@ -52,7 +52,8 @@ class NativeClientSocket extends BufferedClientSocket {
   }
 
   private readonly onData = (data: Uint8Array | string) => this.received(bytesOf(data));
-  private readonly onError = (error: Error) => this.failed(error instanceof Error ? error : new Error(String(error)));
+  private readonly onError = (error: Error) =>
+    this.failed(error instanceof Error ? error : new Error(String(error)));
   private readonly onClose = () => this.closed();
 
   write(bytes: Uint8Array): void {
@@ -76,7 +77,10 @@ class NativeClientSocket extends BufferedClientSocket {
         secured.destroy();
         reject(new TlsError(message));
       };
-      const timer = setTimeout(() => fail(`Négociation TLS sans réponse en ${check.timeoutMs / 1000} s`), check.timeoutMs);
+      const timer = setTimeout(
+        () => fail(`Négociation TLS sans réponse en ${check.timeoutMs / 1000} s`),
+        check.timeoutMs,
+      );
       secured.once('error', (error: Error) => fail(`Connexion non sécurisée : ${error.message}`));
       // Calls to the native module run in order: this answer comes after the handshake has ended.
       secured.getPeerCertificate().then(
@@ -115,13 +119,16 @@ export const nativeSocketFactory: SocketFactory = {
   connect({ host, port, timeoutMs }) {
     return new Promise<ClientSocket>((resolve, reject) => {
       let settled = false;
-      const socket: NativeSocket = TcpSocket.createConnection({ host, port, connectTimeout: timeoutMs }, () => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        socket.off('error', onError);
-        resolve(new NativeClientSocket(socket, false));
-      });
+      const socket: NativeSocket = TcpSocket.createConnection(
+        { host, port, connectTimeout: timeoutMs },
+        () => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          socket.off('error', onError);
+          resolve(new NativeClientSocket(socket, false));
+        },
+      );
       const onError = (error: Error) => {
         if (settled) return;
         settled = true;

@@ -22,7 +22,8 @@ class NodeClientSocket extends BufferedClientSocket {
     socket.on('close', this.onClose);
   }
 
-  private readonly onData = (chunk: Buffer) => this.received(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+  private readonly onData = (chunk: Buffer) =>
+    this.received(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
   private readonly onError = (error: Error) => this.failed(error);
   private readonly onClose = () => this.closed();
 

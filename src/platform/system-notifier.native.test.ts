@@ -45,7 +45,10 @@ jest.mock('expo-notifications', () => ({
 function tap(payload: unknown, date = 1, action = 'expo.modules.notifications.actions.DEFAULT') {
   return {
     actionIdentifier: action,
-    notification: { date, request: { identifier: '7', content: { data: payload === undefined ? {} : { payload } } } },
+    notification: {
+      date,
+      request: { identifier: '7', content: { data: payload === undefined ? {} : { payload } } },
+    },
   };
 }
 
@@ -59,7 +62,10 @@ beforeEach(() => {
 
 describe('NativeSystemNotifier', () => {
   it('creates the channel "channel_id" with its name, description, importance, sound and vibration', async () => {
-    await new NativeSystemNotifier().initialize({ androidIcon: '@mipmap/ic_launcher', onTap: () => undefined });
+    await new NativeSystemNotifier().initialize({
+      androidIcon: '@mipmap/ic_launcher',
+      onTap: () => undefined,
+    });
     expect(lib.channels).toEqual([
       [
         'channel_id',

@@ -41,7 +41,10 @@ export class NativeSystemNotifier implements SystemNotifier {
 
   // The default small icon is a build setting (the "icon" option of the expo-notifications config
   // plugin), not something the running app can change, so `androidIcon` only documents it.
-  async initialize(options: { androidIcon: string; onTap?: (payload: string | null) => void }): Promise<void> {
+  async initialize(options: {
+    androidIcon: string;
+    onTap?: (payload: string | null) => void;
+  }): Promise<void> {
     if (options.onTap !== undefined) this.onTap = options.onTap;
     setNotificationHandler({
       handleNotification: async () => ({

@@ -9,7 +9,10 @@ export class WebSystemNotifier implements SystemNotifier {
   private unavailable = false;
   private asking: Promise<unknown> | null = null;
 
-  async initialize(options: { androidIcon: string; onTap?: (payload: string | null) => void }): Promise<void> {
+  async initialize(options: {
+    androidIcon: string;
+    onTap?: (payload: string | null) => void;
+  }): Promise<void> {
     if (options.onTap !== undefined) this.onTap = options.onTap;
   }
 
@@ -24,7 +27,11 @@ export class WebSystemNotifier implements SystemNotifier {
     const payload = notification.payload ?? null;
     let posted: Notification;
     try {
-      posted = new Notification(notification.title, { body: notification.body, tag: `norvane-${notification.id}`, data: payload });
+      posted = new Notification(notification.title, {
+        body: notification.body,
+        tag: `norvane-${notification.id}`,
+        data: payload,
+      });
     } catch {
       // Mobile browsers only post notifications from a service worker.
       this.unavailable = true;

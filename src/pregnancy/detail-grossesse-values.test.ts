@@ -45,7 +45,9 @@ describe('patientValues', () => {
 
   it('reads the date in its own zone', () => {
     const utcLate = new GrossesseReponse({
-      patiente: new Patiente({ date_naissance: DateTime.fromEpochMilliseconds(Date.UTC(1999, 3, 12, 23, 0), true) }),
+      patiente: new Patiente({
+        date_naissance: DateTime.fromEpochMilliseconds(Date.UTC(1999, 3, 12, 23, 0), true),
+      }),
     });
     expect(patientValues(utcLate).dateNaissance).toBe('12/04/1999');
   });

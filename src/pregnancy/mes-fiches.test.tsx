@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { navigatorKey } from '../core/navigator-key';
 import { NotifsManager } from '../notifications';
 import { type BoxInput } from '../storage/box-value';
-import { advance,makePregnancyTestApp, stackRouteNames } from './testing/pregnancy-test-app';
+import { advance, makePregnancyTestApp, stackRouteNames } from './testing/pregnancy-test-app';
 
 jest.mock(
   'react-native-safe-area-context',

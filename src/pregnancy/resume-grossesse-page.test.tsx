@@ -14,7 +14,10 @@ import { Palette } from '../style/palette';
 import { darkTheme, lightTheme } from '../style/themes';
 import { ResumeGrossessePage } from './resume-grossesse-page';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -29,7 +32,10 @@ async function openSummary(locale: SupportedLocale = 'fr', dark = false) {
       <LocalizationsProvider locale={locale}>
         <PaperProvider theme={dark ? darkTheme : lightTheme}>
           <NavigationContainer ref={navigatorKey}>
-            <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Navigator
+              initialRouteName="home"
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
               <Stack.Screen name="home" component={Below} />
               <Stack.Screen name="resumeGrossesse" component={ResumeGrossessePage} />
             </Stack.Navigator>

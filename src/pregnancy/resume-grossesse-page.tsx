@@ -20,11 +20,12 @@ const tiles: readonly { caption: string; value: string; icon: IconName }[] = [
   { caption: 'Trimestre', value: '2ème trimestre', icon: 'timeline' },
 ];
 
-const babyColumns: readonly { caption: string; value: string; icon: IconName; forceSingleLine?: boolean }[] = [
-  { caption: 'Taille du bébé', value: '30 cm', icon: 'straighten' },
-  { caption: 'Poids du bébé', value: '600 g', icon: 'monitor-weight' },
-  { caption: 'Comparaison', value: 'Pomme', icon: 'emoji-food-beverage', forceSingleLine: true },
-];
+const babyColumns: readonly { caption: string; value: string; icon: IconName; forceSingleLine?: boolean }[] =
+  [
+    { caption: 'Taille du bébé', value: '30 cm', icon: 'straighten' },
+    { caption: 'Poids du bébé', value: '600 g', icon: 'monitor-weight' },
+    { caption: 'Comparaison', value: 'Pomme', icon: 'emoji-food-beverage', forceSingleLine: true },
+  ];
 
 const motherCards: readonly [string, string, IconName][] = [
   ['IMC', '22.3', 'monitor-weight'],
@@ -47,7 +48,10 @@ const lists: readonly [string, readonly string[]][] = [
     '🏥 Rendez-vous à venir',
     ['Échographie morphologique – 15 oct. 2024, 14h30', 'Consultation gynécologue – 22 oct. 2024, 10h00'],
   ],
-  ['🧪 Analyses médicales', ['Glycémie à jeun : 0.85 g/L', 'Hémoglobine : 12.1 g/dL', 'Protéines urinaires : négatif']],
+  [
+    '🧪 Analyses médicales',
+    ['Glycémie à jeun : 0.85 g/L', 'Hémoglobine : 12.1 g/dL', 'Protéines urinaires : négatif'],
+  ],
   ['💉 Vaccinations', ['DTCoq – 12 sept. 2024', 'Grippe – 5 oct. 2024']],
 ];
 
@@ -69,7 +73,11 @@ export function ResumeGrossessePage() {
   const text = (name: TextAppStyle, extra?: object) => [TextApp[name], { color: colours.text }, extra];
 
   const _buildInfoCard = (caption: string, value: string, icon: IconName) => (
-    <View key={caption} style={[styles.infoCard, styles.shadow, { backgroundColor: colours.box }]} testID="resume-info-card">
+    <View
+      key={caption}
+      style={[styles.infoCard, styles.shadow, { backgroundColor: colours.box }]}
+      testID="resume-info-card"
+    >
       <View style={[styles.iconCircle, { backgroundColor: colours.iconCircle }]}>
         <MaterialIcons name={icon} size={18} color={Palette.brandBlue} />
       </View>
@@ -80,7 +88,12 @@ export function ResumeGrossessePage() {
     </View>
   );
 
-  const _buildCenteredBabyColumn = (icon: IconName, caption: string, value: string, forceSingleLine = false) => (
+  const _buildCenteredBabyColumn = (
+    icon: IconName,
+    caption: string,
+    value: string,
+    forceSingleLine = false,
+  ) => (
     <View key={caption} style={styles.babyColumn} testID="resume-baby-column">
       <View style={[styles.babyTile, styles.shadow, { backgroundColor: isDark ? '#424242' : Palette.white }]}>
         <MaterialIcons name={icon} size={28} color={Palette.brandBlue} />
@@ -103,7 +116,11 @@ export function ResumeGrossessePage() {
   );
 
   const _buildSectionTitle = (sectionTitle: string) => (
-    <Text key={sectionTitle} style={[TextApp.bodyText5, styles.bold, styles.blue, styles.sectionTitle]} accessibilityRole="header">
+    <Text
+      key={sectionTitle}
+      style={[TextApp.bodyText5, styles.bold, styles.blue, styles.sectionTitle]}
+      accessibilityRole="header"
+    >
       {sectionTitle}
     </Text>
   );
@@ -208,13 +225,27 @@ const styles = StyleSheet.create({
   babyBox: { borderRadius: 12, padding: 12, marginTop: 16 },
   babyColumns: { flexDirection: 'row', marginTop: 12 },
   babyColumn: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
-  babyTile: { width: 56, height: 56, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  babyTile: {
+    width: 56,
+    height: 56,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
   // Two lines high whatever the caption, so that the three values stand on one line.
   babyCaptionArea: { height: 40, alignSelf: 'stretch', justifyContent: 'center' },
   babyCaption: { fontFamily: montserrat(700), textAlign: 'center' },
   sectionTitle: { marginTop: 24, marginBottom: 12 },
   infoCard: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12, marginBottom: 10 },
-  iconCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  iconCircle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
   cardCaption: { fontFamily: montserrat(700), fontSize: 12, color: Palette.brandBlue },
   cardValue: { fontFamily: montserrat(400), fontSize: 15 },
   listRow: { borderRadius: 12, padding: 12, marginBottom: 10 },

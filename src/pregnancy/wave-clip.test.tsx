@@ -26,7 +26,10 @@ describe('WaveClip', () => {
     const clipper = new WaveWithBubbleClipper(16);
     const masked = screen.UNSAFE_getByType(MaskedView);
     const maskPath = screen.getByTestId('wave-clip-mask').findByType(Path);
-    expect(maskPath.props).toMatchObject({ d: toSvgPath(clipper.getClip({ width: 400, height: 300 })), fill: '#000000' });
+    expect(maskPath.props).toMatchObject({
+      d: toSvgPath(clipper.getClip({ width: 400, height: 300 })),
+      fill: '#000000',
+    });
     // The content is inside the masked view, so the outline clips it too.
     expect(masked.findByProps({ children: 'Patiente' })).toBeTruthy();
     expect(screen.getByTestId('wave-clip-panel')).toHaveStyle({ backgroundColor: '#2696D5' });

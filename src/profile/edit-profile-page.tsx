@@ -99,7 +99,11 @@ export function EditProfilePage() {
         </Text>
         <View style={styles.back} />
       </View>
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="edit-scroll">
+      <ScrollView
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        testID="edit-scroll"
+      >
         {EDIT_FIELDS.map(_buildTextField)}
         <View style={styles.gap20} />
         <View style={styles.nationality}>
@@ -107,7 +111,9 @@ export function EditProfilePage() {
             🇨🇩
           </Text>
           <View style={styles.nationalityText}>
-            <Text style={[TextApp.bodyText13, { color: dark ? Palette.white : Palette.black }]}>Nationalité</Text>
+            <Text style={[TextApp.bodyText13, { color: dark ? Palette.white : Palette.black }]}>
+              Nationalité
+            </Text>
             <Text style={[TextApp.bodyText13, { color: dark ? Palette.grey400 : Palette.black87 }]}>
               Congolaise (non modifiable)
             </Text>
@@ -120,7 +126,9 @@ export function EditProfilePage() {
           style={[styles.save, { backgroundColor: dark ? Palette.brandBlue : grey200 }]}
           testID="edit-save"
         >
-          <Text style={[TextApp.bodyText13, { color: dark ? Palette.white : Palette.brandBlue }]}>Enregistrer</Text>
+          <Text style={[TextApp.bodyText13, { color: dark ? Palette.white : Palette.brandBlue }]}>
+            Enregistrer
+          </Text>
         </Pressable>
       </ScrollView>
     </SafeAreaView>

@@ -4,7 +4,10 @@ import { type AppSettings } from '../config/settings';
 import { type PlatformPorts } from '../core/platform-context';
 import { DevRelayTransport, type MailTransport, SmtpTransport } from './smtp/mail-transport';
 
-export function otpMailTransport(ports: Pick<PlatformPorts, 'sockets'>, settings: AppSettings): MailTransport {
+export function otpMailTransport(
+  ports: Pick<PlatformPorts, 'sockets'>,
+  settings: AppSettings,
+): MailTransport {
   if (ports.sockets === null) return new DevRelayTransport(settings.apiBaseUrl);
   return new SmtpTransport(ports.sockets, {
     host: settings.smtpHost,

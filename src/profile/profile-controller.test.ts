@@ -32,7 +32,11 @@ function scripted(words: number[]): SecureRandom {
 
 describe('generateOTP', () => {
   it('always gives six digits from "100000" to "999999", spread evenly over many draws', () => {
-    const controller = new ProfileController({ transport: unusedTransport, random: nodeSecureRandom, settings });
+    const controller = new ProfileController({
+      transport: unusedTransport,
+      random: nodeSecureRandom,
+      settings,
+    });
     const draws = 90_000;
     const byFirstDigit = new Array<number>(10).fill(0);
     const malformed: string[] = [];
@@ -50,9 +54,17 @@ describe('generateOTP', () => {
   it.each([
     ['the smallest word', [0], '100000'],
     ['the largest word below the unbiased limit', [Math.floor(2 ** 32 / 900_000) * 900_000 - 1], '999999'],
-    ['words in the biased tail, which are drawn again', [2 ** 32 - 1, Math.floor(2 ** 32 / 900_000) * 900_000, 5], '100005'],
+    [
+      'words in the biased tail, which are drawn again',
+      [2 ** 32 - 1, Math.floor(2 ** 32 / 900_000) * 900_000, 5],
+      '100005',
+    ],
   ])('maps %s without modulo bias', (_name, words, code) => {
-    const controller = new ProfileController({ transport: unusedTransport, random: scripted(words), settings });
+    const controller = new ProfileController({
+      transport: unusedTransport,
+      random: scripted(words),
+      settings,
+    });
     expect(controller.generateOTP()).toBe(code);
   });
 });
@@ -72,7 +84,11 @@ describe('verifyOTP', () => {
     ['five of its digits', '12345', false],
     ['another code', '123457', false],
   ])('compares exactly (%s)', (_name, entered, expected) => {
-    const controller = new ProfileController({ transport: unusedTransport, random: scripted([23456]), settings });
+    const controller = new ProfileController({
+      transport: unusedTransport,
+      random: scripted([23456]),
+      settings,
+    });
     expect(controller.generateOTP()).toBe('123456');
     expect(controller.verifyOTP(entered)).toBe(expected);
   });
@@ -93,7 +109,14 @@ describe('sendOtpByEmail', () => {
     servers.push(server);
     const transport = new SmtpTransport(
       nodeSocketFactory,
-      { host: '127.0.0.1', port: server.port, user: TEST_USER, password: TEST_PASSWORD, trustedCertSha256: certificate.sha256, ...overrides },
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        user: TEST_USER,
+        password: TEST_PASSWORD,
+        trustedCertSha256: certificate.sha256,
+        ...overrides,
+      },
       { timeouts: { connectMs: 2000, replyMs: 800, dataEndMs: 800 } },
     );
     return { server, controller: new ProfileController({ transport, random: nodeSecureRandom, settings }) };
@@ -121,32 +144,58 @@ describe('sendOtpByEmail', () => {
   });
 
   it.each([
-    ['no STARTTLS offered', () => startSmtpServer(certificate, { hideSTARTTLS: true }), {}, /^ - ESTARTTLS: /],
-    ['refused credentials', () => startSmtpServer(certificate), { password: 'zzzz zzzz zzzz zzzz' }, /^ - 535: /],
-    ['an untrusted certificate', () => startSmtpServer(certificate), { trustedCertSha256: '' }, /^ - ETLS: Certificat refusé/],
-    ['neither method offered', () => startSmtpServer(certificate, { authMethods: ['XOAUTH2'] }), {}, /^ - EAUTH: /],
+    [
+      'no STARTTLS offered',
+      () => startSmtpServer(certificate, { hideSTARTTLS: true }),
+      {},
+      /^ - ESTARTTLS: /,
+    ],
+    [
+      'refused credentials',
+      () => startSmtpServer(certificate),
+      { password: 'zzzz zzzz zzzz zzzz' },
+      /^ - 535: /,
+    ],
+    [
+      'an untrusted certificate',
+      () => startSmtpServer(certificate),
+      { trustedCertSha256: '' },
+      /^ - ETLS: Certificat refusé/,
+    ],
+    [
+      'neither method offered',
+      () => startSmtpServer(certificate, { authMethods: ['XOAUTH2'] }),
+      {},
+      /^ - EAUTH: /,
+    ],
     ['no greeting', () => startRawServer(() => undefined), {}, /^ - ETIMEDOUT: Message d'accueil/],
-  ])('on %s: prints "❌ Erreur envoi:" and one line per problem, then fails with that error', async (_n, start, overrides, line) => {
-    const { controller } = await controllerFor(start(), overrides);
-    const log = captureLog();
-    let failure: unknown;
-    try {
-      await controller.sendOtpByEmail();
-    } catch (error) {
-      failure = error;
-    } finally {
-      log.stop();
-    }
-    expect(failure).toBeInstanceOf(SmtpError);
-    const problems = (failure as SmtpError).problems;
-    expect(log.lines[0]).toBe('❌ Erreur envoi:');
-    expect(log.lines.slice(1)).toEqual(problems.map((p) => ` - ${p.code}: ${p.message}`));
-    expect(log.lines[1]).toMatch(line);
-    expect(log.lines.join('\n')).not.toMatch(/\d{6}/);
-  });
+  ])(
+    'on %s: prints "❌ Erreur envoi:" and one line per problem, then fails with that error',
+    async (_n, start, overrides, line) => {
+      const { controller } = await controllerFor(start(), overrides);
+      const log = captureLog();
+      let failure: unknown;
+      try {
+        await controller.sendOtpByEmail();
+      } catch (error) {
+        failure = error;
+      } finally {
+        log.stop();
+      }
+      expect(failure).toBeInstanceOf(SmtpError);
+      const problems = (failure as SmtpError).problems;
+      expect(log.lines[0]).toBe('❌ Erreur envoi:');
+      expect(log.lines.slice(1)).toEqual(problems.map((p) => ` - ${p.code}: ${p.message}`));
+      expect(log.lines[1]).toMatch(line);
+      expect(log.lines.join('\n')).not.toMatch(/\d{6}/);
+    },
+  );
 
   it('lets a network error pass unchanged, without console lines; the failed send still replaced the code', async () => {
-    const { controller } = await controllerFor(startRawServer(() => undefined), { port: await closedPort() });
+    const { controller } = await controllerFor(
+      startRawServer(() => undefined),
+      { port: await closedPort() },
+    );
     const earlier = controller.generateOTP();
     const log = captureLog();
     await expect(controller.sendOtpByEmail()).rejects.toMatchObject({ code: 'ECONNREFUSED' });

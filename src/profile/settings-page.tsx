@@ -18,7 +18,7 @@ import { collapsingBarStyle, useCollapsingBar } from '../core/use-collapsing-bar
 import { MainNavBar, useNavBarTap, useNavBarUnselectedColor } from '../home';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { logger } from '../lib/logger';
-import { NOTIFICATIONS_ENABLED_KEY,NotificationService } from '../notifications';
+import { NOTIFICATIONS_ENABLED_KEY, NotificationService } from '../notifications';
 import { BoxStoreService } from '../storage/storage-actions';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
@@ -125,7 +125,10 @@ function SettingsView() {
         await urlLauncher.open(link);
       } else {
         await clipboard.setText(supportEmail);
-        snackBar.show({ text: "Impossible d'ouvrir une application mail. Email copié.", duration: snackDuration });
+        snackBar.show({
+          text: "Impossible d'ouvrir une application mail. Email copié.",
+          duration: snackDuration,
+        });
       }
     } catch {
       // Nothing is shown: the patient can still reach the other two rows.
@@ -178,7 +181,6 @@ function SettingsView() {
     navigation.reset({ index: 0, routes: [{ name: 'auth' }] });
   };
 
-
   return (
     <SafeAreaView
       edges={['top', 'left', 'right']}
@@ -190,7 +192,11 @@ function SettingsView() {
         testID="settings-top-bar"
       >
         <View style={styles.toolbar}>
-          <Text style={[TextApp.bodyText5, { color: onSurface }]} accessibilityRole="header" numberOfLines={1}>
+          <Text
+            style={[TextApp.bodyText5, { color: onSurface }]}
+            accessibilityRole="header"
+            numberOfLines={1}
+          >
             {texts.settings}
           </Text>
         </View>
@@ -236,7 +242,9 @@ function SettingsView() {
         />
         <SettingsRow
           icon={_notificationsEnabled ? 'notifications' : 'notifications-off'}
-          iconTestID={_notificationsEnabled ? 'settings-notifications-icon-on' : 'settings-notifications-icon-off'}
+          iconTestID={
+            _notificationsEnabled ? 'settings-notifications-icon-on' : 'settings-notifications-icon-off'
+          }
           label={texts.manageNotifications}
           onPress={_toggleNotifications}
           testID="settings-row-notifications"
@@ -262,14 +270,25 @@ function SettingsView() {
           onPress={_showContactOptions}
           testID="settings-row-contact"
         />
-        <SettingsRow icon="power" label={texts.logOut} onPress={() => setLogoutShown(true)} testID="settings-row-logout" />
+        <SettingsRow
+          icon="power"
+          label={texts.logOut}
+          onPress={() => setLogoutShown(true)}
+          testID="settings-row-logout"
+        />
       </Animated.ScrollView>
 
       <MainNavBar currentIndex={_selectedIndex} onTap={_onNavBarTapped} unselectedColor={unselectedColor} />
 
       <Portal>
-        <Dialog visible={pendingLabel !== null} onDismiss={() => setPendingLabel(null)} testID="language-dialog">
-          <Dialog.Title style={[TextApp.bodyText14, { color: onSurface }]}>{texts.changeLanguage}</Dialog.Title>
+        <Dialog
+          visible={pendingLabel !== null}
+          onDismiss={() => setPendingLabel(null)}
+          testID="language-dialog"
+        >
+          <Dialog.Title style={[TextApp.bodyText14, { color: onSurface }]}>
+            {texts.changeLanguage}
+          </Dialog.Title>
           <Dialog.Content>
             <RadioButton.Group value={pendingLabel ?? ''} onValueChange={setPendingLabel}>
               {_languages.map((language) => (
@@ -409,7 +428,17 @@ function SettingsRow({ icon, iconTestID, label, trailing, onPress, testID }: Set
   );
 }
 
-function ContactRow({ icon, label, onPress, testID }: { icon: ReactNode; label: string; onPress: () => void; testID: string }) {
+function ContactRow({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: ReactNode;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   const theme = useAppTheme();
   return (
     <TouchableRipple

@@ -193,11 +193,24 @@ function randomValue(r: Prng, depth: number): BoxInput {
       case 5:
         return r.bytes(r.int(5));
       case 6:
-        return r.pick([new IntList([1, -0, 3]), new IntList([1, null as unknown as number]), new RealList([-0, 1.5]), new RealList([null as unknown as number, 2])]);
+        return r.pick([
+          new IntList([1, -0, 3]),
+          new IntList([1, null as unknown as number]),
+          new RealList([-0, 1.5]),
+          new RealList([null as unknown as number, 2]),
+        ]);
       case 7:
-        return r.pick([new BoolList([true, false]), new BoolList([null as unknown as boolean]), new TextList(['a', 'é']), new TextList(['a', null as unknown as string])]);
+        return r.pick([
+          new BoolList([true, false]),
+          new BoolList([null as unknown as boolean]),
+          new TextList(['a', 'é']),
+          new TextList(['a', null as unknown as string]),
+        ]);
       case 8:
-        return r.pick([DateTime.fromEpochMicroseconds(1_700_000_000_123_456n, true), DateTime.fromEpochMicroseconds(-5_000_001n, false)]);
+        return r.pick([
+          DateTime.fromEpochMicroseconds(1_700_000_000_123_456n, true),
+          DateTime.fromEpochMicroseconds(-5_000_001n, false),
+        ]);
       case 9:
         return new ZonelessDateTime(DateTime.fromEpochMicroseconds(1_700_000_000_999_999n, true));
       case 10:
@@ -238,7 +251,10 @@ describe('the read-back form of a put', () => {
         const expected = shape(decodeValue(bytes));
         const context = `seed ${seed}`;
         expect([context, shape(readBack(value))]).toStrictEqual([context, expected]);
-        expect([context, shape(new FrameReader(bytes).readChecked(0, bytes.length))]).toStrictEqual([context, expected]);
+        expect([context, shape(new FrameReader(bytes).readChecked(0, bytes.length))]).toStrictEqual([
+          context,
+          expected,
+        ]);
       }
     } finally {
       setLatin1Texts(false);
@@ -249,7 +265,12 @@ describe('the read-back form of a put', () => {
   it('shares nothing with the written value', () => {
     const list = [1, { read: false }];
     const bytes = new Uint8Array([1, 2]);
-    const back = readBack(new Map<BoxInput, BoxInput>([['l', list], ['b', bytes]])) as Map<string, BoxValue>;
+    const back = readBack(
+      new Map<BoxInput, BoxInput>([
+        ['l', list],
+        ['b', bytes],
+      ]),
+    ) as Map<string, BoxValue>;
     expect(back.get('l')).not.toBe(list);
     expect(back.get('b')).not.toBe(bytes);
     expect(back.get('b')).toStrictEqual(new Uint8Array([1, 2]));

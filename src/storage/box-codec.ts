@@ -223,7 +223,8 @@ export class FrameWriter {
       default:
         throw new BoxValueError(`Cannot store a value of type ${describeType(value)} in a box.`);
     }
-    if (Object.getPrototypeOf(value) === Object.prototype) return this.object(value as { [key: string]: BoxInput }, depth);
+    if (Object.getPrototypeOf(value) === Object.prototype)
+      return this.object(value as { [key: string]: BoxInput }, depth);
     if (value instanceof Real) {
       if (typeof value.value !== 'number') throw new BoxValueError('A Real must hold a number.');
       this.u8(ValueType.Real);
@@ -386,7 +387,9 @@ function checkNesting(depth: number): void {
 
 function loneSurrogate(what: string, text: string): BoxValueError {
   const shown = text.length > 40 ? `${text.slice(0, 40)}…` : text;
-  return new BoxValueError(`The ${what} ${JSON.stringify(shown)} holds a lone surrogate and cannot be stored.`);
+  return new BoxValueError(
+    `The ${what} ${JSON.stringify(shown)} holds a lone surrogate and cannot be stored.`,
+  );
 }
 
 function hasNull(items: readonly unknown[]): boolean {
@@ -987,19 +990,31 @@ export function readBack(value: BoxInput): BoxValue {
   if (value instanceof Real) return new Real(value.value);
   if (value instanceof Uint8Array) return new Uint8Array(value);
   if (value instanceof IntList) {
-    return hasNull(value.items) ? value.items.map(readBack) : new IntList(value.items.map(readBack) as number[]);
+    return hasNull(value.items)
+      ? value.items.map(readBack)
+      : new IntList(value.items.map(readBack) as number[]);
   }
   if (value instanceof RealList) {
-    return hasNull(value.items) ? value.items.map((item) => (item === null ? null : new Real(item))) : new RealList(value.items.slice());
+    return hasNull(value.items)
+      ? value.items.map((item) => (item === null ? null : new Real(item)))
+      : new RealList(value.items.slice());
   }
-  if (value instanceof BoolList) return hasNull(value.items) ? value.items.slice() : new BoolList(value.items.slice());
-  if (value instanceof TextList) return hasNull(value.items) ? value.items.slice() : new TextList(value.items.slice());
+  if (value instanceof BoolList)
+    return hasNull(value.items) ? value.items.slice() : new BoolList(value.items.slice());
+  if (value instanceof TextList)
+    return hasNull(value.items) ? value.items.slice() : new TextList(value.items.slice());
   if (value instanceof LinkList) {
-    return new LinkList(value.boxName, value.keys.map((key) => (typeof key === 'number' ? key + 0 : key)));
+    return new LinkList(
+      value.boxName,
+      value.keys.map((key) => (typeof key === 'number' ? key + 0 : key)),
+    );
   }
-  if (value instanceof DateTime) return DateTime.fromEpochMilliseconds(Math.trunc(value.epochMilliseconds) + 0, value.isUtc);
+  if (value instanceof DateTime)
+    return DateTime.fromEpochMilliseconds(Math.trunc(value.epochMilliseconds) + 0, value.isUtc);
   if (value instanceof ZonelessDateTime) {
-    return new ZonelessDateTime(DateTime.fromEpochMilliseconds(Math.trunc(value.dateTime.epochMilliseconds) + 0, false));
+    return new ZonelessDateTime(
+      DateTime.fromEpochMilliseconds(Math.trunc(value.dateTime.epochMilliseconds) + 0, false),
+    );
   }
   const map = new Map<BoxValue, BoxValue>();
   const object = value as { [key: string]: BoxInput };

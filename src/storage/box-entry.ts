@@ -29,7 +29,13 @@ export function entryOf(key: BoxKey, value: BoxValue, offset: number, length: nu
 }
 
 /** An entry whose value, already checked by `skipValue`, sits in the frame at `at` of the reader's bytes. */
-export function storedEntry(key: BoxKey, source: FrameReader, at: number, offset: number, length: number): BoxEntry {
+export function storedEntry(
+  key: BoxKey,
+  source: FrameReader,
+  at: number,
+  offset: number,
+  length: number,
+): BoxEntry {
   return { key, offset, length, decoded: null, source, at };
 }
 

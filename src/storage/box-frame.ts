@@ -96,7 +96,10 @@ class FrameWalk {
       // Bytes after the value, up to the checksum, are ignored.
       if (valueStart < crcAt) {
         // A map (what the application stores) checked here without the general dispatch.
-        const entries = crcAt - valueStart >= 5 && bytes[valueStart] === ValueType.Map ? readUint32(bytes, valueStart + 1) : -1;
+        const entries =
+          crcAt - valueStart >= 5 && bytes[valueStart] === ValueType.Map
+            ? readUint32(bytes, valueStart + 1)
+            : -1;
         if (entries >= 0 && entries * 2 <= crcAt - valueStart - 5) {
           reader.pos = valueStart + 5;
           reader.skipElements(2 * entries, 1);

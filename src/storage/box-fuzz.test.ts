@@ -210,48 +210,51 @@ describe('fuzzing', () => {
   it.each([
     ['platform text decoding', false],
     ['Latin-1 text decoding (Hermes)', true],
-  ])('frames with good checksums around corrupted content either decode or fail with a decoding error (%s)', (_name, latin1) => {
-    setLatin1Texts(latin1);
-    let decoded = 0;
-    let refused = 0;
-    for (let seed = 1; seed <= 1500; seed++) {
-      const r = prng(seed);
-      const { bytes, frames } = validFile(r);
-      const target = r.pick(frames);
-      const frame = bytes.slice(target.offset, target.end);
-      const bodyLength = frame.length - 8;
-      if (r.int(4) === 0) {
-        frame.set(r.bytes(bodyLength), 4); // an entirely random body
-      } else {
-        const flips = 1 + r.int(4);
-        for (let i = 0; i < flips; i++) frame[4 + r.int(bodyLength)]! ^= 1 + r.int(255);
-      }
-      new DataView(frame.buffer).setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
-      const file = new Uint8Array([
-        ...bytes.subarray(0, target.offset),
-        ...frame,
-        ...bytes.subarray(target.end),
-      ]);
-      try {
-        const contents = readBoxFile(file);
-        expect(contents.validLength).toBe(file.length);
-        // A value that passed the check at open must read without error when first used, and read
-        // as the checking reader reads it.
-        for (const entry of contents.index.entries()) {
-          const frame = file.subarray(entry.offset, entry.offset + entry.length);
-          const valueStart = typeof entry.key === 'number' ? 9 : 6 + frame[5]!;
-          const checked = decodeValue(frame.subarray(valueStart, frame.length - 4));
-          expect(entryValue(entry)).toStrictEqual(checked);
+  ])(
+    'frames with good checksums around corrupted content either decode or fail with a decoding error (%s)',
+    (_name, latin1) => {
+      setLatin1Texts(latin1);
+      let decoded = 0;
+      let refused = 0;
+      for (let seed = 1; seed <= 1500; seed++) {
+        const r = prng(seed);
+        const { bytes, frames } = validFile(r);
+        const target = r.pick(frames);
+        const frame = bytes.slice(target.offset, target.end);
+        const bodyLength = frame.length - 8;
+        if (r.int(4) === 0) {
+          frame.set(r.bytes(bodyLength), 4); // an entirely random body
+        } else {
+          const flips = 1 + r.int(4);
+          for (let i = 0; i < flips; i++) frame[4 + r.int(bodyLength)]! ^= 1 + r.int(255);
         }
-        decoded++;
-      } catch (error) {
-        if (!(error instanceof BoxDecodeError)) throw new Error(`seed ${seed}: ${String(error)}`);
-        expect(error.frameOffset).toBe(target.offset);
-        refused++;
+        new DataView(frame.buffer).setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+        const file = new Uint8Array([
+          ...bytes.subarray(0, target.offset),
+          ...frame,
+          ...bytes.subarray(target.end),
+        ]);
+        try {
+          const contents = readBoxFile(file);
+          expect(contents.validLength).toBe(file.length);
+          // A value that passed the check at open must read without error when first used, and read
+          // as the checking reader reads it.
+          for (const entry of contents.index.entries()) {
+            const frame = file.subarray(entry.offset, entry.offset + entry.length);
+            const valueStart = typeof entry.key === 'number' ? 9 : 6 + frame[5]!;
+            const checked = decodeValue(frame.subarray(valueStart, frame.length - 4));
+            expect(entryValue(entry)).toStrictEqual(checked);
+          }
+          decoded++;
+        } catch (error) {
+          if (!(error instanceof BoxDecodeError)) throw new Error(`seed ${seed}: ${String(error)}`);
+          expect(error.frameOffset).toBe(target.offset);
+          refused++;
+        }
       }
-    }
-    setLatin1Texts(false);
-    expect(decoded).toBeGreaterThan(100);
-    expect(refused).toBeGreaterThan(100);
-  });
+      setLatin1Texts(false);
+      expect(decoded).toBeGreaterThan(100);
+      expect(refused).toBeGreaterThan(100);
+    },
+  );
 });

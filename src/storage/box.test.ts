@@ -641,8 +641,16 @@ describe.each([
     ['a text beyond ASCII', 'Nom de l’hôpital 🎉', 'Nom de l’hôpital 🎉'],
     ['a long text', 'é'.repeat(500), 'é'.repeat(500)],
     ['a text that begins with U+FEFF', '\uFEFFhello', '\uFEFFhello'],
-    ['a long text that begins with two U+FEFF', '\uFEFF\uFEFF' + 'é'.repeat(40), '\uFEFF\uFEFF' + 'é'.repeat(40)],
-    ['U+FEFF at the start of map keys and texts', { '\uFEFFk': ['\uFEFF'] }, new Map([['\uFEFFk', ['\uFEFF']]])],
+    [
+      'a long text that begins with two U+FEFF',
+      '\uFEFF\uFEFF' + 'é'.repeat(40),
+      '\uFEFF\uFEFF' + 'é'.repeat(40),
+    ],
+    [
+      'U+FEFF at the start of map keys and texts',
+      { '\uFEFFk': ['\uFEFF'] },
+      new Map([['\uFEFFk', ['\uFEFF']]]),
+    ],
     ['bytes', new Uint8Array([0, 1, 255]), new Uint8Array([0, 1, 255])],
     ['an IntList', new IntList([1, -2, 3]), new IntList([1, -2, 3])],
     ['a RealList', new RealList([1.5, 2]), new RealList([1.5, 2])],

@@ -234,7 +234,11 @@ export class Box {
    * frames), and it resumes by key, so entries written or removed between slices move no position under
    * it: a caller that listens for changes from its first slice on misses none.
    */
-  readSlice(after: BoxKey | undefined, budgetMs: number, visit: (key: BoxKey, value: BoxValue) => void): BoxKey | null {
+  readSlice(
+    after: BoxKey | undefined,
+    budgetMs: number,
+    visit: (key: BoxKey, value: BoxValue) => void,
+  ): BoxKey | null {
     const index = this.index;
     const length = index.length;
     let position = after === undefined ? 0 : index.positionAfter(after);

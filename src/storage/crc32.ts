@@ -83,7 +83,13 @@ function crcBytes(c: number, bytes: Uint8Array, start: number, end: number): num
  * `crc32Update` with `words` = `wordsOf(bytes)` made once by the caller, which checks many frames of
  * one buffer.
  */
-export function crc32Words(crc: number, bytes: Uint8Array, words: Int32Array, start: number, end: number): number {
+export function crc32Words(
+  crc: number,
+  bytes: Uint8Array,
+  words: Int32Array,
+  start: number,
+  end: number,
+): number {
   if (!littleEndian) return crcBytes(~crc, bytes, start, end);
   const t = TABLES;
   let c = ~crc;

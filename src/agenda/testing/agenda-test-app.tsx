@@ -80,7 +80,10 @@ export async function makeAgendaTestApp(options: AgendaTestAppOptions = {}) {
         <LocalizationsProvider locale={options.locale ?? 'fr'}>
           <PaperProvider theme={themes.paper}>
             <NavigationContainer ref={navigatorKey} theme={themes.navigation}>
-              <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Navigator
+                initialRouteName="home"
+                screenOptions={{ headerShown: false, animation: 'none' }}
+              >
                 <Stack.Screen name="home" component={Home} />
                 <Stack.Screen name="mesFiches" component={MesFiches} />
                 <Stack.Screen name="settings" component={Settings} />

@@ -44,7 +44,8 @@ function runChildUntilKilled(mode: SaveMode, dir: string, first: number, delayMs
     child.stderr.setEncoding('utf8');
     child.stdout.on('data', (chunk: string) => {
       out += chunk;
-      if (timer === undefined && out.startsWith('ready\n')) timer = setTimeout(() => child.kill('SIGKILL'), delayMs);
+      if (timer === undefined && out.startsWith('ready\n'))
+        timer = setTimeout(() => child.kill('SIGKILL'), delayMs);
     });
     child.stderr.on('data', (chunk: string) => {
       err += chunk;
@@ -75,7 +76,8 @@ async function check(box: Box, k: number): Promise<{ faults: string[]; whole: bo
   try {
     const list = await new RendezVousStorage({ openBox: async () => box }).load();
     stored = new Map(list.map((rendezVous) => [rendezVous.id, rendezVous.toJson()]));
-    if (stored.size !== box.length) faults.push(`${box.length - stored.size} entries that are not appointments`);
+    if (stored.size !== box.length)
+      faults.push(`${box.length - stored.size} entries that are not appointments`);
   } catch (error) {
     return { faults: [`the box does not load: ${String(error)}`], whole: false };
   }
@@ -104,14 +106,24 @@ export async function runSaveCrashCycles(options: {
   let acked = 0;
 
   for (let cycle = 0; cycle < options.cycles; cycle++) {
-    const saved = await runChildUntilKilled(options.mode, options.dir, acked + 1, random.int(options.maxDelayMs ?? 150));
+    const saved = await runChildUntilKilled(
+      options.mode,
+      options.dir,
+      acked + 1,
+      random.int(options.maxDelayMs ?? 150),
+    );
     report.acknowledged += saved.length;
     if (saved.length > 0) acked = saved[saved.length - 1]!;
 
     if (random.int(3) === 0) {
       // A kill rarely lands inside a write() on Linux; one cycle in three also leaves the start of a frame
       // after the end, as an append cut short would.
-      const frame = encodeFrame(poolId(random.int(24)), { id: 'x', titre: 'coupé', dateDebut: '', dateFin: '' });
+      const frame = encodeFrame(poolId(random.int(24)), {
+        id: 'x',
+        titre: 'coupé',
+        dateDebut: '',
+        dateFin: '',
+      });
       await appendFile(
         join(options.dir, `${RENDEZ_VOUS_BOX}.boxd`),
         frame.subarray(0, 1 + random.int(frame.length - 1)),
@@ -130,7 +142,8 @@ export async function runSaveCrashCycles(options: {
       if (lines.includes('Recovering corrupted box.')) report.recoveries++;
       const { faults, whole } = await check(box, acked);
       if (!whole) report.midSave++;
-      for (const fault of faults) report.faults.push(`cycle ${cycle} (seed ${options.seed}, after save ${acked}): ${fault}`);
+      for (const fault of faults)
+        report.faults.push(`cycle ${cycle} (seed ${options.seed}, after save ${acked}): ${fault}`);
     } finally {
       await box.close();
     }

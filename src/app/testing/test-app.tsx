@@ -14,7 +14,7 @@ import { type UserAction } from '../../account/user-action';
 import { type AppSettings, parseSettings, settingsExtraFromEnv } from '../../config/settings';
 import { ServiceRegistry } from '../../core/service-registry';
 import { StateContainer, StateContainerProvider } from '../../core/state-container';
-import { type FakePlatformPorts,fakePlatformPorts } from '../../core/testing/fake-platform-ports';
+import { type FakePlatformPorts, fakePlatformPorts } from '../../core/testing/fake-platform-ports';
 import { MemoryBoxFileSystem } from '../../core/testing/memory-box-file-system';
 import { MemorySecureStore } from '../../platform/secure-store.memory';
 import { BoxStore } from '../../storage/box-store';
@@ -90,7 +90,17 @@ export async function makeTestApp(options: TestAppOptions = {}) {
       <MyApp deviceLocale={{ languageTags: () => languages }} settings={settings} ports={ports} />
     </StateContainerProvider>
   );
-  return { files, secureStore, store, api, registry, container, ports, element, render: () => render(element) };
+  return {
+    files,
+    secureStore,
+    store,
+    api,
+    registry,
+    container,
+    ports,
+    element,
+    render: () => render(element),
+  };
 }
 
 export { stackRouteNames } from '../../core/testing/stack-route-names';

@@ -116,8 +116,14 @@ export async function makeHomeHarness(options: HomeHarnessOptions = {}) {
         <LocalizationsProvider locale={locale}>
           <PaperProvider theme={dark ? darkTheme : lightTheme}>
             <StateContainerProvider container={container}>
-              <NavigationContainer ref={navigatorKey} theme={dark ? darkNavigationTheme : lightNavigationTheme}>
-                <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, animation: 'none' }}>
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={dark ? darkNavigationTheme : lightNavigationTheme}
+              >
+                <Stack.Navigator
+                  initialRouteName="home"
+                  screenOptions={{ headerShown: false, animation: 'none' }}
+                >
                   <Stack.Screen name="home" component={Home} />
                   <Stack.Screen name="detailRendezVous" component={DetailRendezVousPage} />
                   <Stack.Screen name="resumeGrossesse" component={StandIn} />

@@ -11,7 +11,10 @@ import { NotifsManager } from '../../notifications';
 import { type BoxInput } from '../../storage/box-value';
 import { makeHomeHarness } from './home-harness';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 const frameMs = 16;
 const warmUp = 10;

@@ -18,7 +18,10 @@ export class RecordingNotifier implements SystemNotifier {
   cancelled = 0;
   failShow: Error | null = null;
 
-  async initialize(options: { androidIcon: string; onTap?: (payload: string | null) => void }): Promise<void> {
+  async initialize(options: {
+    androidIcon: string;
+    onTap?: (payload: string | null) => void;
+  }): Promise<void> {
     this.initializations.push(options);
   }
 
@@ -59,7 +62,14 @@ export async function makeInbox(
   await registry.allReady();
   const manager = NotifsManager.instance;
   manager.onChanged = null;
-  return { registry, store, notifier, manager, inbox: store.box('notifications'), settings: store.box('settings') };
+  return {
+    registry,
+    store,
+    notifier,
+    manager,
+    inbox: store.box('notifications'),
+    settings: store.box('settings'),
+  };
 }
 
 /** A map entry as the box gives it back, for comparing with what was written. */

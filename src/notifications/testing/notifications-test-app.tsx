@@ -25,7 +25,11 @@ function BadgeHome() {
   return (
     <View>
       <Text testID="badge">{String(count)}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Notifications" onPress={() => navigation.push('notifications')}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        onPress={() => navigation.push('notifications')}
+      >
         <Text>bell</Text>
       </Pressable>
     </View>

@@ -1,7 +1,13 @@
 import { DEV_SMTP_RELAY_PATH, DevRelayTransport } from './mail-transport';
 import { SmtpError } from './smtp-error';
 
-const mail = { fromName: 'Norvane', fromAddress: 'app@localhost', to: 'code@localhost', subject: 'Votre code OTP', text: 'x' };
+const mail = {
+  fromName: 'Norvane',
+  fromAddress: 'app@localhost',
+  to: 'code@localhost',
+  subject: 'Votre code OTP',
+  text: 'x',
+};
 
 function answering(status: number, body: unknown) {
   const calls: { url: string; init: RequestInit | undefined }[] = [];
@@ -17,12 +23,29 @@ describe('DevRelayTransport', () => {
     const { calls, transport } = answering(200, { accepted: true });
     await transport.send(mail);
     expect(calls[0]?.url).toBe(`http://127.0.0.1:8787${DEV_SMTP_RELAY_PATH}`);
-    expect(JSON.parse(String(calls[0]?.init?.body))).toEqual({ fromName: 'Norvane', to: 'code@localhost', subject: 'Votre code OTP', text: 'x' });
+    expect(JSON.parse(String(calls[0]?.init?.body))).toEqual({
+      fromName: 'Norvane',
+      to: 'code@localhost',
+      subject: 'Votre code OTP',
+      text: 'x',
+    });
   });
 
   it.each([
-    ['the client’s problems as SmtpError', 502, { problems: [{ code: '535', message: 'refused' }] }, SmtpError, /535: refused/],
-    ['a network failure as a plain error', 502, { message: 'Serveur SMTP injoignable : ECONNREFUSED' }, Error, /ECONNREFUSED/],
+    [
+      'the client’s problems as SmtpError',
+      502,
+      { problems: [{ code: '535', message: 'refused' }] },
+      SmtpError,
+      /535: refused/,
+    ],
+    [
+      'a network failure as a plain error',
+      502,
+      { message: 'Serveur SMTP injoignable : ECONNREFUSED' },
+      Error,
+      /ECONNREFUSED/,
+    ],
     ['a server without the relay', 404, { message: 'Ressource introuvable.' }, Error, /n'est pas disponible/],
   ])('reports %s', async (_name, status, body, kind, message) => {
     const { transport } = answering(status, body);

@@ -45,7 +45,10 @@ function problemsOf(value: unknown): SmtpProblem[] | null {
   if (!Array.isArray(list) || list.length === 0) return null;
   const problems: SmtpProblem[] = [];
   for (const item of list) {
-    const { code, message } = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
+    const { code, message } = (typeof item === 'object' && item !== null ? item : {}) as Record<
+      string,
+      unknown
+    >;
     if (typeof code !== 'string' || typeof message !== 'string') return null;
     problems.push({ code, message });
   }
@@ -59,7 +62,12 @@ export class DevRelayTransport implements MailTransport {
   ) {}
 
   async send(mail: OutgoingMail): Promise<void> {
-    const request: DevRelayRequest = { fromName: mail.fromName, to: mail.to, subject: mail.subject, text: mail.text };
+    const request: DevRelayRequest = {
+      fromName: mail.fromName,
+      to: mail.to,
+      subject: mail.subject,
+      text: mail.text,
+    };
     const response = await this.fetchFn(`${this.apiBaseUrl}${DEV_SMTP_RELAY_PATH}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -69,7 +77,8 @@ export class DevRelayTransport implements MailTransport {
     const body: unknown = await response.json().catch(() => null);
     const problems = problemsOf(body);
     if (problems !== null) throw new SmtpError(problems);
-    const message = typeof (body as DevRelayFailure | null)?.message === 'string' ? (body as DevRelayFailure).message : '';
+    const message =
+      typeof (body as DevRelayFailure | null)?.message === 'string' ? (body as DevRelayFailure).message : '';
     throw new Error(
       response.status === 404
         ? "Le relais SMTP de développement n'est pas disponible sur ce serveur"

@@ -53,7 +53,9 @@ const fast = { timeouts: { connectMs: 2000, replyMs: 800, dataEndMs: 800 } };
 
 function headersOf(raw: string): Map<string, string> {
   const head = raw.slice(0, raw.indexOf('\r\n\r\n')).replace(/\r\n[ \t]+/g, ' ');
-  return new Map(head.split('\r\n').map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 2)]));
+  return new Map(
+    head.split('\r\n').map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 2)]),
+  );
 }
 
 const bodyOf = (raw: string) => raw.slice(raw.indexOf('\r\n\r\n') + 4);
@@ -84,7 +86,9 @@ describe('sendMail', () => {
     expect(headers.get('Content-Type')).toBe('text/plain; charset=utf-8');
     expect(headers.has('Cc')).toBe(false);
     expect(headers.has('Bcc')).toBe(false);
-    expect(bodyOf(mail.raw)).toBe('Bonjour,\r\n\r\nVoici votre code OTP : 482913\r\n\r\nNe le partagez pas.\r\n');
+    expect(bodyOf(mail.raw)).toBe(
+      'Bonjour,\r\n\r\nVoici votre code OTP : 482913\r\n\r\nNe le partagez pas.\r\n',
+    );
   });
 
   it('stuffs lines that start with a dot, so a lone "." does not end the message early', async () => {
@@ -99,7 +103,12 @@ describe('sendMail', () => {
     await sendMail(
       nodeSocketFactory,
       config(server.port),
-      { ...otpMail, fromName: 'Norvane Santé', subject: 'Votre code OTP — sécurité', text: 'Numéro : 1\nÀ bientôt' },
+      {
+        ...otpMail,
+        fromName: 'Norvane Santé',
+        subject: 'Votre code OTP — sécurité',
+        text: 'Numéro : 1\nÀ bientôt',
+      },
       fast,
     );
     const raw = server.received[0]?.raw ?? '';
@@ -107,7 +116,9 @@ describe('sendMail', () => {
     expect(headers.get('From')).toMatch(/^=\?UTF-8\?B\?[A-Za-z0-9+/=]+\?= <norvane\.test@localhost>$/);
     expect(headers.get('Content-Transfer-Encoding')).toBe('base64');
     const decodeWords = (value: string) =>
-      value.replace(/=\?UTF-8\?B\?([^?]*)\?=\s*/g, (_m, b64: string) => Buffer.from(b64, 'base64').toString('utf8'));
+      value.replace(/=\?UTF-8\?B\?([^?]*)\?=\s*/g, (_m, b64: string) =>
+        Buffer.from(b64, 'base64').toString('utf8'),
+      );
     expect(decodeWords(headers.get('Subject') ?? '')).toBe('Votre code OTP — sécurité');
     expect(Buffer.from(bodyOf(raw), 'base64').toString('utf8')).toBe('Numéro : 1\r\nÀ bientôt');
     expect(raw.split('\r\n').every((line) => line.length <= 78)).toBe(true);
@@ -115,11 +126,41 @@ describe('sendMail', () => {
 
   type Case = [string, () => Promise<TestSmtpServer>, Partial<SmtpServerConfig>, string, RegExp];
   const failures: Case[] = [
-    ['no STARTTLS offered', () => startSmtpServer(certificate, { hideSTARTTLS: true }), {}, 'ESTARTTLS', /STARTTLS/],
-    ['an untrusted certificate', () => startSmtpServer(certificate), { trustedCertSha256: '' }, 'ETLS', /Certificat refusé : DEPTH_ZERO_SELF_SIGNED_CERT/],
-    ['another pinned certificate', () => startSmtpServer(certificate), { trustedCertSha256: 'ab'.repeat(32) }, 'ETLS', /Certificat refusé/],
-    ['wrong credentials', () => startSmtpServer(certificate), { password: 'wxyz wxyz wxyz wxyz' }, '535', /credentials invalid/],
-    ['neither LOGIN nor PLAIN offered', () => startSmtpServer(certificate, { authMethods: ['XOAUTH2'] }), {}, 'EAUTH', /ni AUTH LOGIN ni AUTH PLAIN/],
+    [
+      'no STARTTLS offered',
+      () => startSmtpServer(certificate, { hideSTARTTLS: true }),
+      {},
+      'ESTARTTLS',
+      /STARTTLS/,
+    ],
+    [
+      'an untrusted certificate',
+      () => startSmtpServer(certificate),
+      { trustedCertSha256: '' },
+      'ETLS',
+      /Certificat refusé : DEPTH_ZERO_SELF_SIGNED_CERT/,
+    ],
+    [
+      'another pinned certificate',
+      () => startSmtpServer(certificate),
+      { trustedCertSha256: 'ab'.repeat(32) },
+      'ETLS',
+      /Certificat refusé/,
+    ],
+    [
+      'wrong credentials',
+      () => startSmtpServer(certificate),
+      { password: 'wxyz wxyz wxyz wxyz' },
+      '535',
+      /credentials invalid/,
+    ],
+    [
+      'neither LOGIN nor PLAIN offered',
+      () => startSmtpServer(certificate, { authMethods: ['XOAUTH2'] }),
+      {},
+      'EAUTH',
+      /ni AUTH LOGIN ni AUTH PLAIN/,
+    ],
     [
       'a 5xx at RCPT',
       () =>
@@ -132,18 +173,31 @@ describe('sendMail', () => {
       /Mailbox unavailable/,
     ],
     ['no greeting', () => startRawServer(() => undefined), {}, 'ETIMEDOUT', /Message d'accueil/],
-    ['a server that stops answering', () => startRawServer((s) => s.write('220 ready\r\n')), {}, 'ETIMEDOUT', /EHLO/],
+    [
+      'a server that stops answering',
+      () => startRawServer((s) => s.write('220 ready\r\n')),
+      {},
+      'ETIMEDOUT',
+      /EHLO/,
+    ],
     [
       'a server that hangs up',
-      () => startRawServer((s) => {
-        s.write('220 ready\r\n');
-        s.once('data', () => s.end());
-      }),
+      () =>
+        startRawServer((s) => {
+          s.write('220 ready\r\n');
+          s.once('data', () => s.end());
+        }),
       {},
       'ECONNECTION',
       /fermé la connexion/,
     ],
-    ['a greeting that refuses', () => startRawServer((s) => s.end('554 no service\r\n')), {}, '554', /no service/],
+    [
+      'a greeting that refuses',
+      () => startRawServer((s) => s.end('554 no service\r\n')),
+      {},
+      '554',
+      /no service/,
+    ],
   ];
 
   it.each(failures)('fails with SmtpError on %s', async (_name, start, overrides, code, message) => {

@@ -117,7 +117,10 @@ class Conversation {
     const reply = this.replies.shift();
     if (reply !== undefined) {
       this.waiter = null;
-      if (reply.code === 0) waiter.reject(SmtpError.of('EPROTOCOL', `Réponse illisible du serveur : « ${reply.lines[0] ?? ''} »`));
+      if (reply.code === 0)
+        waiter.reject(
+          SmtpError.of('EPROTOCOL', `Réponse illisible du serveur : « ${reply.lines[0] ?? ''} »`),
+        );
       else waiter.resolve(reply);
     } else if (this.ended !== null) {
       this.waiter = null;
@@ -195,10 +198,15 @@ export async function sendMail(
   checkMail(mail);
   const message = formatMessage(mail, {
     date: (options.now ?? (() => new Date()))(),
-    messageIdLocal: options.messageIdLocal ?? `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`,
+    messageIdLocal:
+      options.messageIdLocal ?? `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`,
   });
 
-  const socket = await sockets.connect({ host: server.host, port: server.port, timeoutMs: timeouts.connectMs });
+  const socket = await sockets.connect({
+    host: server.host,
+    port: server.port,
+    timeoutMs: timeouts.connectMs,
+  });
   const talk = new Conversation(socket);
   try {
     const greeting = await talk.read(timeouts.replyMs, "Message d'accueil");
@@ -206,7 +214,10 @@ export async function sendMail(
 
     const first = capabilities(await talk.command(`EHLO ${CLIENT_NAME}`, timeouts.replyMs, 'EHLO', [250]));
     if (!first.startTls) {
-      throw SmtpError.of('ESTARTTLS', "Le serveur ne propose pas STARTTLS : l'envoi sans chiffrement est refusé");
+      throw SmtpError.of(
+        'ESTARTTLS',
+        "Le serveur ne propose pas STARTTLS : l'envoi sans chiffrement est refusé",
+      );
     }
     await talk.command('STARTTLS', timeouts.replyMs, 'STARTTLS', [220]);
     let secured: ClientSocket;
@@ -244,7 +255,7 @@ export async function sendMail(
         [235],
       );
     } else {
-      throw SmtpError.of('EAUTH', "Le serveur ne propose ni AUTH LOGIN ni AUTH PLAIN");
+      throw SmtpError.of('EAUTH', 'Le serveur ne propose ni AUTH LOGIN ni AUTH PLAIN');
     }
 
     await talk.command(`MAIL FROM:<${mail.fromAddress}>`, timeouts.replyMs, 'MAIL FROM', [250]);

@@ -10,7 +10,6 @@ import { ScriptedSmtpSockets } from '../smtp/testing/scripted-smtp-sockets';
 /** Builds the signed-in test app over these sockets. */
 export type MakeApp<A extends { render(): unknown }> = (sockets: SocketFactory) => Promise<A>;
 
-
 export async function press(testID: string, ms = 50) {
   fireEvent.press(screen.getByTestId(testID));
   await advance(ms);

@@ -92,7 +92,8 @@ class ScriptedSocket implements ClientSocket {
       return;
     }
     const command = line.split(' ')[0]?.toUpperCase() ?? '';
-    if (command === 'EHLO') this.reply(this.secure ? '250-scripted\r\n250 AUTH LOGIN PLAIN' : '250-scripted\r\n250 STARTTLS');
+    if (command === 'EHLO')
+      this.reply(this.secure ? '250-scripted\r\n250 AUTH LOGIN PLAIN' : '250-scripted\r\n250 STARTTLS');
     else if (command === 'STARTTLS') this.reply('220 go ahead');
     else if (line === 'AUTH LOGIN') {
       exchange.auth = 'user';
