@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// `npm test`: typecheck, lint, boundaries, Jest, build checks, browser tests — in this order, stopping at the
+// `npm test`: typecheck, lint, formatting, boundaries, Jest, build checks, browser tests — in this order, stopping at the
 // first failure. The last line is always "N passed, N failed", totalled over Jest, the build checks and the
 // browser tests.
 import { spawn } from 'node:child_process';
@@ -58,6 +58,7 @@ async function main() {
   const steps = [
     { name: 'typecheck', run: () => run(npm, ['run', '--silent', 'typecheck']) },
     { name: 'lint', run: () => run(npm, ['run', '--silent', 'lint']) },
+    { name: 'format', run: () => run(npm, ['run', '--silent', 'format:check']) },
     { name: 'boundaries', run: () => run(npm, ['run', '--silent', 'depcheck']) },
     {
       name: 'jest',
