@@ -1,4 +1,5 @@
-// Boundaries: no cycles; the storage engine, shared helpers and controller/record modules stay free of React and Expo.
+// Boundaries: no cycles; the storage engine, the API client and its records, the mail client, shared helpers and
+// controller/record modules stay free of React and Expo.
 const uiPackages =
   '^(react|react-native|react-native-.*|expo|expo-.*|@expo/.*|@react-navigation/.*|@react-native/.*)$';
 const uiPackagesPath =
@@ -13,13 +14,17 @@ module.exports = {
       name: 'core-without-ui',
       comment: 'storage, lib, controllers and records must not import React, React Native or Expo',
       severity: 'error',
-      from: { path: '^src/(storage|lib)/|^src/.*(-controller|-records|-record|-model|-state)\\.ts$' },
+      from: {
+        path: '^src/(storage|lib|api|mail)/|^src/.*(-controller|-records|-record|-model|-state)\\.ts$',
+      },
       to: { path: uiPackagesPath },
     },
     {
       name: 'core-without-ui-core-modules',
       severity: 'error',
-      from: { path: '^src/(storage|lib)/|^src/.*(-controller|-records|-record|-model|-state)\\.ts$' },
+      from: {
+        path: '^src/(storage|lib|api|mail)/|^src/.*(-controller|-records|-record|-model|-state)\\.ts$',
+      },
       to: { dependencyTypes: ['npm', 'npm-dev', 'npm-peer'], path: uiPackages },
     },
     {
@@ -49,6 +54,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/(storage|platform|l10n|style|config|lib)/' },
       to: { path: `^src/(${features}|app)/` },
+    },
+    {
+      name: 'api-and-mail-below-core',
+      comment:
+        'the API client and the mail client sit beside storage: below core, the UI kit and the features',
+      severity: 'error',
+      from: { path: '^src/(api|mail)/' },
+      to: { path: `^src/(core|ui|${features}|app)/|^src/main\\.tsx$` },
     },
     {
       name: 'no-undeclared-package',

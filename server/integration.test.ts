@@ -6,8 +6,8 @@ import { join } from 'node:path';
 
 import { type FastifyInstance } from 'fastify';
 
-import { Login, SignUp } from '../src/account/account-records';
-import { UserActionImpl } from '../src/account/user-action';
+import { Login, SignUp } from '../src/api/account-records';
+import { UserActionImpl } from '../src/api/user-action';
 import { type JsonValue, writeJson } from '../src/lib/json';
 import { captureLog } from '../src/lib/logger';
 import { createApiServer } from './api-server';

@@ -8,11 +8,11 @@ import { join } from 'node:path';
 
 import { type FastifyInstance } from 'fastify';
 
+import { isMailAddress } from '../src/mail/mail-message';
+import { DEV_SMTP_RELAY_PATH, type DevRelayFailure } from '../src/mail/mail-transport';
+import { sendMail, type SmtpTimeouts } from '../src/mail/smtp-client';
+import { SmtpError } from '../src/mail/smtp-error';
 import { nodeSocketFactory } from '../src/platform/socket-factory.node';
-import { isMailAddress } from '../src/profile/smtp/mail-message';
-import { DEV_SMTP_RELAY_PATH, type DevRelayFailure } from '../src/profile/smtp/mail-transport';
-import { sendMail, type SmtpTimeouts } from '../src/profile/smtp/smtp-client';
-import { SmtpError } from '../src/profile/smtp/smtp-error';
 import { readObject, requiredText } from './request-readers';
 import { type Env, type ServerSettings } from './server-settings';
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { UserActionService } from './account/user-action';
+import { UserActionService } from './api/user-action';
 import { onNotificationTap } from './app/notification-tap';
 import { settingsExtraFromEnv } from './config/settings';
 import { serviceRegistry } from './core/service-registry';

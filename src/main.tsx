@@ -1,4 +1,4 @@
-import { UserActionImpl } from './account/user-action';
+import { UserActionImpl } from './api/user-action';
 import { MyApp } from './app/my-app';
 import { onNotificationTap } from './app/notification-tap';
 import { registerServices } from './app/register-services';

@@ -1,13 +1,19 @@
+import {
+  Login,
+  type LoginReponse,
+  loginReponseFromJson,
+  SignUp,
+  SignUpReponse,
+} from '../api/account-records';
+import { type UserAction } from '../api/user-action';
 import { captureLog } from '../lib/logger';
 import { nodeBoxFileSystem } from '../platform/box-file-system.node';
 import { MemorySecureStore } from '../platform/secure-store.memory';
 import { BoxStore } from '../storage/box-store';
 import { StorageActionsBoxImpl } from '../storage/storage-actions';
 import { makeTempDir, removeDir } from '../storage/testing/temp-dir';
-import { Login, type LoginReponse, loginReponseFromJson, SignUp, SignUpReponse } from './account-records';
 import { AuthController } from './auth-controller';
 import { AuthState } from './auth-state';
-import { type UserAction } from './user-action';
 
 const PASSWORD = 'Zq7-secret-pw';
 

@@ -1,18 +1,18 @@
 // The patient's session: signs in and registers through the API client, keeps the signed-in user in the store,
 // and restores it at start. Console lines never carry the password or a token.
-import { Controller } from '../core/controller';
-import { logger } from '../lib/logger';
-import { type BoxStore } from '../storage/box-store';
-import { type StorageActions } from '../storage/storage-actions';
 import {
   type Login,
   type LoginReponse,
   loginReponseFromJson,
   loginReponseToJson,
   type SignUp,
-} from './account-records';
+} from '../api/account-records';
+import { type UserAction } from '../api/user-action';
+import { Controller } from '../core/controller';
+import { logger } from '../lib/logger';
+import { type BoxStore } from '../storage/box-store';
+import { type StorageActions } from '../storage/storage-actions';
 import { AuthState } from './auth-state';
-import { type UserAction } from './user-action';
 
 /** The text form of a value as the console lines show it: maps as `{key: value, …}`, lists as `[a, b]`. */
 export function logText(value: unknown): string {

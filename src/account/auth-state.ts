@@ -1,4 +1,4 @@
-import { type LoginReponse } from './account-records';
+import { type LoginReponse } from '../api/account-records';
 
 /** The session: whether a sign-in or registration is under way, and who is signed in. Immutable. */
 export class AuthState {

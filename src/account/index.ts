@@ -1,5 +1,3 @@
-// What other features may use of the account: the session, the signed-in user's record and the API client.
-export { type LoginReponse } from './account-records';
+// What other features may use of the account: the session and its state.
 export { authControllerProvider } from './auth-controller-provider';
 export { type AuthState } from './auth-state';
-export { type UserAction, UserActionService } from './user-action';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { type LoginReponse } from '../api/account-records';
 import { makeTestApp, patientReply, stackRouteNames, type TestAppOptions } from '../app/testing/test-app';
 import { navigatorKey } from '../core/navigator-key';
-import { type LoginReponse } from './account-records';
 import { authControllerProvider } from './auth-controller-provider';
 
 jest.mock(

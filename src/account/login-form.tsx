@@ -3,13 +3,13 @@ import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Login } from '../api/account-records';
 import { useAppSettings } from '../core/app-settings-context';
 import { type RootStackParamList } from '../core/routes';
 import { useSnackBar } from '../core/snack-bar';
 import { useRead, useWatch } from '../core/state-container';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { TextApp } from '../style/text-app';
-import { Login } from './account-records';
 import { authControllerProvider } from './auth-controller-provider';
 import { AuthButton, AuthField, AuthHeader, brandBlueText, TextLink } from './auth-field';
 import { ForgotPasswordDialog } from './forgot-password-dialog';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { SignUpReponse } from '../api/account-records';
 import { makeTestApp, stackRouteNames } from '../app/testing/test-app';
 import { captureLog } from '../lib/logger';
-import { SignUpReponse } from './account-records';
 import { authControllerProvider } from './auth-controller-provider';
 
 jest.mock(

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
+import { SignUp } from '../api/account-records';
 import { useSnackBar } from '../core/snack-bar';
 import { useRead } from '../core/state-container';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { logger } from '../lib/logger';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
-import { SignUp } from './account-records';
 import { authControllerProvider } from './auth-controller-provider';
 import { AuthButton, AuthField, AuthHeader, brandBlueText, TextLink } from './auth-field';
 import { Validators } from './validators';

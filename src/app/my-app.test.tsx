@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { UserActionService } from '../account/user-action';
+import { UserActionService } from '../api/user-action';
 import { navigatorKey } from '../core/navigator-key';
 import { ServiceRegistry } from '../core/service-registry';
 import { StateContainer, StateContainerProvider } from '../core/state-container';

@@ -1,5 +1,5 @@
-import { type UserAction } from '../account/user-action';
-import { UserActionService } from '../account/user-action';
+import { type UserAction } from '../api/user-action';
+import { UserActionService } from '../api/user-action';
 import { type ServiceRegistry } from '../core/service-registry';
 import { connectNotifications } from '../notifications';
 import { type SecureStore } from '../platform/secure-store.types';

@@ -1,7 +1,7 @@
 // The sign-in page over the real API client, against a server that never answers.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { requestTimeoutMs, UserActionImpl } from '../account/user-action';
+import { requestTimeoutMs, UserActionImpl } from '../api/user-action';
 import { advance } from '../core/testing/advance-timers';
 import { makeTestApp } from './testing/test-app';
 

@@ -1,15 +1,8 @@
 // Process-wide single instances created asynchronously, each one after the services it depends on.
 
-/** A typed name under which one service is registered. */
-export interface ServiceKey<T> {
-  readonly name: string;
-  /** Carries the type only; never set. */
-  readonly __service?: T;
-}
+import { type ServiceKey } from '../lib/service-key';
 
-export function serviceKey<T>(name: string): ServiceKey<T> {
-  return { name };
-}
+export { type ServiceKey, serviceKey } from '../lib/service-key';
 
 type Entry =
   | { status: 'waiting' | 'creating'; promise: Promise<unknown> }

@@ -17,6 +17,7 @@ import {
 import { Appbar, Button, Card, Divider, TextInput } from 'react-native-paper';
 
 import { authControllerProvider } from '../account';
+import { type GrossesseReponse } from '../api/grossesse-model';
 import { type RootStackParamList } from '../core/routes';
 import { SnackBarHost, useSnackBar } from '../core/snack-bar';
 import { useRead, useWatch } from '../core/state-container';
@@ -47,7 +48,6 @@ import {
 } from './detail-grossesse-search';
 import { type PatientValues, patientValues } from './detail-grossesse-values';
 import { grossesseControllerProvider } from './grossesse-controller-provider';
-import { type GrossesseReponse } from './grossesse-model';
 import { WaveClip } from './wave-clip';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

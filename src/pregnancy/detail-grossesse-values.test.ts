@@ -1,6 +1,6 @@
+import { GrossesseReponse, grossesseReponseFromJson, Patiente } from '../api/grossesse-model';
 import { DateTime } from '../lib/date-time';
 import { formatDate, patientValues } from './detail-grossesse-values';
-import { GrossesseReponse, grossesseReponseFromJson, Patiente } from './grossesse-model';
 
 function fileWith(patiente: Record<string, unknown> | null): GrossesseReponse {
   const [file] = grossesseReponseFromJson(JSON.stringify([{ patiente }]));

@@ -1,6 +1,6 @@
 // What the detail screen shows of the fetched file: the patient's surname, birth date, address and telephone.
+import { type GrossesseReponse } from '../api/grossesse-model';
 import { type DateTime } from '../lib/date-time';
-import { type GrossesseReponse } from './grossesse-model';
 
 /** Shown in place of a value the file does not hold. */
 export const missingValue = '—';

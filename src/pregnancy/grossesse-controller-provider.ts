@@ -1,4 +1,4 @@
-import { UserActionService } from '../account';
+import { UserActionService } from '../api/user-action';
 import { stateProvider } from '../core/state-container';
 import { GrossesseController } from './grossesse-controller';
 

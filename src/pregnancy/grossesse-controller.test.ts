@@ -1,8 +1,8 @@
-import { type UserAction, UserActionService } from '../account';
+import { GrossesseReponse } from '../api/grossesse-model';
+import { type UserAction, UserActionService } from '../api/user-action';
 import { ServiceRegistry } from '../core/service-registry';
 import { StateContainer } from '../core/state-container';
 import { grossesseControllerProvider } from './grossesse-controller-provider';
-import { GrossesseReponse } from './grossesse-model';
 import { GrossessseState } from './grossesse-state';
 
 function containerWith(fetch: (token: string) => Promise<GrossesseReponse | null>) {

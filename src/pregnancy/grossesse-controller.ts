@@ -1,8 +1,8 @@
 // The screens' one way to the patient's pregnancy file. It keeps no copy: each fetch is its own request and the
 // caller gets the file (or none, or the failure) as the fetch's result.
-import { type UserAction } from '../account';
+import { type GrossesseReponse } from '../api/grossesse-model';
+import { type UserAction } from '../api/user-action';
 import { Controller } from '../core/controller';
-import { type GrossesseReponse } from './grossesse-model';
 import { GrossessseState } from './grossesse-state';
 
 export class GrossesseController extends Controller<GrossessseState> {

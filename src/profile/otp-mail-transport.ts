@@ -2,7 +2,7 @@
 // the development server's relay.
 import { type AppSettings } from '../config/settings';
 import { type PlatformPorts } from '../core/platform-context';
-import { DevRelayTransport, type MailTransport, SmtpTransport } from './smtp/mail-transport';
+import { DevRelayTransport, type MailTransport, SmtpTransport } from '../mail/mail-transport';
 
 export function otpMailTransport(
   ports: Pick<PlatformPorts, 'sockets'>,

@@ -1,11 +1,7 @@
 import { captureLog } from '../lib/logger';
-import { nodeSecureRandom } from '../platform/secure-random.node';
-import { type SecureRandom } from '../platform/secure-random.types';
-import { nodeSocketFactory } from '../platform/socket-factory.node';
-import { OTP_SUBJECT, ProfileController } from './profile-controller';
-import { type MailTransport, SmtpTransport } from './smtp/mail-transport';
-import { type SmtpServerConfig } from './smtp/smtp-client';
-import { SmtpError } from './smtp/smtp-error';
+import { type MailTransport, SmtpTransport } from '../mail/mail-transport';
+import { type SmtpServerConfig } from '../mail/smtp-client';
+import { SmtpError } from '../mail/smtp-error';
 import {
   closedPort,
   makeCertificate,
@@ -15,7 +11,11 @@ import {
   TEST_USER,
   type TestCertificate,
   type TestSmtpServer,
-} from './smtp/testing/smtp-test-server';
+} from '../mail/testing/smtp-test-server';
+import { nodeSecureRandom } from '../platform/secure-random.node';
+import { type SecureRandom } from '../platform/secure-random.types';
+import { nodeSocketFactory } from '../platform/socket-factory.node';
+import { OTP_SUBJECT, ProfileController } from './profile-controller';
 
 const settings = { smtpDisplayName: 'Norvane', smtpUser: TEST_USER, smtpRecipient: 'code@example.org' };
 const unusedTransport: MailTransport = { send: () => Promise.reject(new Error('not used')) };

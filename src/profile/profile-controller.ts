@@ -3,9 +3,9 @@
 import { type AppSettings } from '../config/settings';
 import { type OtpSession } from '../core/routes';
 import { logger } from '../lib/logger';
+import { type MailTransport } from '../mail/mail-transport';
+import { SmtpError } from '../mail/smtp-error';
 import { type SecureRandom } from '../platform/secure-random.types';
-import { type MailTransport } from './smtp/mail-transport';
-import { SmtpError } from './smtp/smtp-error';
 
 export type OtpMailSettings = Pick<AppSettings, 'smtpDisplayName' | 'smtpUser' | 'smtpRecipient'>;
 

@@ -9,8 +9,8 @@ import {
   loginReponseToJson,
   type SignUp,
   type SignUpReponse,
-} from '../../account/account-records';
-import { type UserAction } from '../../account/user-action';
+} from '../../api/account-records';
+import { type UserAction } from '../../api/user-action';
 import { type AppSettings, parseSettings, settingsExtraFromEnv } from '../../config/settings';
 import { ServiceRegistry } from '../../core/service-registry';
 import { StateContainer, StateContainerProvider } from '../../core/state-container';

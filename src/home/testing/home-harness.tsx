@@ -11,7 +11,8 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { authControllerProvider, type UserAction, UserActionService } from '../../account';
+import { authControllerProvider } from '../../account';
+import { type UserAction, UserActionService } from '../../api/user-action';
 import { type AppSettings, parseSettings, settingsExtraFromEnv } from '../../config/settings';
 import { AppSettingsProvider } from '../../core/app-settings-context';
 import { navigatorKey } from '../../core/navigator-key';

@@ -9,7 +9,9 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { authControllerProvider, type UserAction, UserActionService } from '../../account';
+import { authControllerProvider } from '../../account';
+import { type GrossesseReponse, grossesseReponseFromJson } from '../../api/grossesse-model';
+import { type UserAction, UserActionService } from '../../api/user-action';
 import { navigatorKey } from '../../core/navigator-key';
 import { type RootStackParamList, type RouteName } from '../../core/routes';
 import { ServiceRegistry } from '../../core/service-registry';
@@ -24,7 +26,6 @@ import { type BoxInput } from '../../storage/box-value';
 import { BoxStoreService, StorageActionsBoxImpl, StorageActionsService } from '../../storage/storage-actions';
 import { type ThemeMode, themesFor } from '../../style/themes';
 import { DetailGrossessePage } from '../detail-grossesse-page';
-import { type GrossesseReponse, grossesseReponseFromJson } from '../grossesse-model';
 import { MesFiches } from '../mes-fiches';
 
 // Tests of this feature take the clock from here with the rest of the app.

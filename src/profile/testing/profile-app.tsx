@@ -3,9 +3,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { advance } from '../../core/testing/advance-timers';
+import { ScriptedSmtpSockets } from '../../mail/testing/scripted-smtp-sockets';
 import { type SocketFactory } from '../../platform/socket-factory.types';
 import { profileMessenger } from '../profile-messenger';
-import { ScriptedSmtpSockets } from '../smtp/testing/scripted-smtp-sockets';
 
 /** Builds the signed-in test app over these sockets. */
 export type MakeApp<A extends { render(): unknown }> = (sockets: SocketFactory) => Promise<A>;

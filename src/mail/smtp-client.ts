@@ -1,7 +1,7 @@
 // Our small SMTP client (RFC 5321) for one message: greeting, EHLO, STARTTLS (required), EHLO again,
 // AUTH LOGIN or PLAIN, MAIL FROM, RCPT TO, DATA, QUIT. No import of React or Expo: the development server
 // runs this same file in Node.
-import { type ClientSocket, type SocketFactory, TlsError } from '../../platform/socket-factory.types';
+import { type ClientSocket, type SocketFactory, TlsError } from '../platform/socket-factory.types';
 import { base64Text } from './base64';
 import { checkMail, dataPayload, formatMessage, type OutgoingMail } from './mail-message';
 import { SmtpError } from './smtp-error';

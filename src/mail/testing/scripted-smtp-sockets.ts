@@ -5,7 +5,7 @@ import {
   type SocketFactory,
   type SocketHandlers,
   type TlsCheck,
-} from '../../../platform/socket-factory.types';
+} from '../../platform/socket-factory.types';
 
 interface Exchange {
   data: string | null;

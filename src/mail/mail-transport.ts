@@ -1,6 +1,6 @@
 // How a message leaves the app: our SMTP client over the device's sockets, or, in a browser (which cannot
 // open sockets), the development server's relay, which runs the same client in Node.
-import { type SocketFactory } from '../../platform/socket-factory.types';
+import { type SocketFactory } from '../platform/socket-factory.types';
 import { type OutgoingMail } from './mail-message';
 import { sendMail, type SendOptions, type SmtpServerConfig } from './smtp-client';
 import { SmtpError, type SmtpProblem } from './smtp-error';

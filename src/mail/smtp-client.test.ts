@@ -1,4 +1,4 @@
-import { nodeSocketFactory } from '../../platform/socket-factory.node';
+import { nodeSocketFactory } from '../platform/socket-factory.node';
 import { type OutgoingMail } from './mail-message';
 import { sendMail, type SmtpServerConfig } from './smtp-client';
 import { SmtpError } from './smtp-error';

@@ -2,10 +2,9 @@
 // reach the caller. Success bodies carry tokens and are never logged; failure bodies are logged with their
 // secrets masked. Redirects are not followed (they would send the credentials on to another host), and a
 // request that gets no complete reply in time fails.
-import { serviceKey } from '../core/service-registry';
 import { logger } from '../lib/logger';
+import { serviceKey } from '../lib/service-key';
 import { decodeHttpBody } from '../lib/text-decoding';
-import { type GrossesseReponse, grossesseReponseFromJson } from '../pregnancy';
 import {
   type Login,
   type LoginReponse,
@@ -16,6 +15,7 @@ import {
   signUpReponseFromJson,
   signUpToJson,
 } from './account-records';
+import { type GrossesseReponse, grossesseReponseFromJson } from './grossesse-model';
 
 export interface UserAction {
   login(login: Login): Promise<LoginReponse | null>;
