@@ -64,6 +64,17 @@ module.exports = {
       to: { path: `^src/(core|ui|${features}|app)/|^src/main\\.tsx$` },
     },
     {
+      name: 'only-storage-touches-the-box-engine',
+      comment:
+        'features reach the boxes through the store schema and the store service; the assembly builds the store, tests build their own',
+      severity: 'error',
+      from: {
+        path: '^src/',
+        pathNot: '^src/(storage|app)/|^src/main\\.tsx$|\\.test\\.tsx?$|\\.bench\\.tsx?$|/testing/',
+      },
+      to: { path: '^src/storage/', pathNot: '^src/storage/(schema|storage-actions)\\.ts$' },
+    },
+    {
       name: 'no-undeclared-package',
       comment:
         'every package imported by the app, the servers, the tools, the benchmarks or the browser tests is in package.json',

@@ -10,7 +10,7 @@ import {
 import { type UserAction } from '../api/user-action';
 import { Controller } from '../core/controller';
 import { logger } from '../lib/logger';
-import { type BoxStore } from '../storage/box-store';
+import { BOX_NAMES, type StoreBoxes } from '../storage/schema';
 import { type StorageActions } from '../storage/storage-actions';
 import { AuthState } from './auth-state';
 
@@ -46,7 +46,7 @@ export class AuthController extends Controller<AuthState> {
   constructor(
     readonly userAction: UserAction,
     readonly storageActions: StorageActions,
-    private readonly store: BoxStore,
+    private readonly store: StoreBoxes,
   ) {
     super(new AuthState());
   }
@@ -96,7 +96,7 @@ export class AuthController extends Controller<AuthState> {
         return false;
       }
       logger.log('Token valide, début de la sauvegarde dans le stockage local...');
-      const settings = await this.store.openBox('settings');
+      const settings = await this.store.openBox(BOX_NAMES.settings);
       await settings.put('message', reply.message);
       // The reply's stored form (`toJson`), kept as a map rather than as JSON text.
       const userMap = { message: reply.message, user_id: reply.userId };

@@ -7,15 +7,16 @@
 // in the old list or as it is in the new one, and one that is in both is never lost on the way.
 // Operations on one store run one after another: a load never sees half a save, and `update` (load,
 // change, save) cannot lose a change made by another one running at the same time.
-import { type Box } from '../storage/box';
-import { type BoxKey, type BoxValue } from '../storage/box-value';
+import { BOX_NAMES, type BoxKey, type BoxValue, type StoreBox } from '../storage/schema';
 import { RendezVous, RendezVousFormatError, type RendezVousJson } from './rendez-vous';
 
-export const RENDEZ_VOUS_BOX = 'rendez_vous';
+export const RENDEZ_VOUS_BOX = BOX_NAMES.rendezVous;
+
+type Box = StoreBox<typeof RENDEZ_VOUS_BOX>;
 
 /** Where the box comes from: the box store, which gives the box that start-up opened. */
 export interface BoxSource {
-  openBox(name: string): Promise<Box>;
+  openBox(name: typeof RENDEZ_VOUS_BOX): Promise<Box>;
 }
 
 const queues = new WeakMap<BoxSource, Promise<unknown>>();
@@ -85,7 +86,7 @@ async function writeDifference(box: Box, list: readonly RendezVous[]): Promise<v
   const wanted = new Map<string, RendezVousJson>();
   for (const rendezVous of list) wanted.set(rendezVous.id, rendezVous.toJson());
 
-  const puts = new Map<BoxKey, { [key: string]: string }>();
+  const puts = new Map<BoxKey, RendezVousJson>();
   for (const [id, json] of wanted) {
     if (!sameMapForm(box.get(id), json)) puts.set(id, { ...json });
   }

@@ -6,7 +6,8 @@ import { type MyAppState, type SessionRestore, SessionRestoreSignal } from '../c
 import { type StateContainer } from '../core/state-container';
 import { logger } from '../lib/logger';
 import { BoxLockedError } from '../platform/box-file-system.types';
-import { BoxStoreService, SETTING_KEYS } from '../storage/storage-actions';
+import { BOX_NAMES, SETTING_KEYS } from '../storage/schema';
+import { BoxStoreService } from '../storage/storage-actions';
 import { type ThemeMode } from '../style/themes';
 
 export const startDelayMs = 5000;
@@ -105,7 +106,7 @@ export function useRootViewState(container: StateContainer): RootViewState {
 
   const setLocale = useCallback(
     async (next: string) => {
-      const settingsBox = await registry.get(BoxStoreService).openBox('settings');
+      const settingsBox = await registry.get(BoxStoreService).openBox(BOX_NAMES.settings);
       await settingsBox.put(SETTING_KEYS.locale, languageCodeOf(next));
       setLocaleState(next);
     },
@@ -116,7 +117,7 @@ export function useRootViewState(container: StateContainer): RootViewState {
     (mode: ThemeMode) => {
       const stored = mode === 'dark' ? 'dark' : 'light';
       void (async () => {
-        const settingsBox = await registry.get(BoxStoreService).openBox('settings');
+        const settingsBox = await registry.get(BoxStoreService).openBox(BOX_NAMES.settings);
         await settingsBox.put(SETTING_KEYS.themeMode, stored);
       })().catch((error: unknown) => {
         logger.log(`Thème non enregistré : ${String(error)}`);

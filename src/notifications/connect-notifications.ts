@@ -1,8 +1,8 @@
 // Start-up wiring: the manager and the notification service find the boxes that the store service opens.
 import { type ServiceRegistry } from '../core/service-registry';
 import { type SystemNotifier } from '../platform/system-notifier.types';
-import { type BoxStore } from '../storage/box-store';
-import { BOX_NAMES, StorageActionsService } from '../storage/storage-actions';
+import { BOX_NAMES, type BoxName, type StoreBoxes } from '../storage/schema';
+import { StorageActionsService } from '../storage/storage-actions';
 import { NotificationService } from './notification-service';
 import { NotifsManager } from './notifs-manager';
 
@@ -12,11 +12,12 @@ import { NotifsManager } from './notifs-manager';
  */
 export function connectNotifications(options: {
   registry: ServiceRegistry;
-  store: BoxStore;
+  store: StoreBoxes;
   notifier: SystemNotifier | null;
 }): void {
   const { registry, store, notifier } = options;
-  const opened = (name: string) => registry.getAsync(StorageActionsService).then(() => store.openBox(name));
+  const opened = <B extends BoxName>(name: B) =>
+    registry.getAsync(StorageActionsService).then(() => store.openBox(name));
   const ready = opened(BOX_NAMES.notifications);
   // Failures reach whoever waits on it (start-up shows them); this copy must not be reported unhandled.
   ready.catch(() => undefined);

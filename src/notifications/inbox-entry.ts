@@ -2,9 +2,9 @@
 // of a stored value; a missing `read` (or anything but true) counts as unread.
 import { DateTime } from '../lib/date-time';
 import { formatIso8601 } from '../lib/iso-8601';
-import { type BoxInput, type BoxValue } from '../storage/box-value';
+import { BOX_NAMES, type BoxInput, type BoxValue } from '../storage/schema';
 
-export const INBOX_BOX = 'notifications';
+export const INBOX_BOX = BOX_NAMES.notifications;
 
 export const DEMO_TITLE = 'Notification de rendez-vous';
 export const DEMO_BODY =

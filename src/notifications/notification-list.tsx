@@ -3,10 +3,12 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, VirtualizedList } from 'react-native';
 
-import { type Box } from '../storage/box';
+import { type StoreBox } from '../storage/schema';
 import { montserrat } from '../style/font-families';
 import { type InboxEntry, readEntry } from './inbox-entry';
 import { _formatDate } from './notification-format';
+
+type Box = StoreBox<'notifications'>;
 
 export const UNREAD_DOT = '#2196F3';
 

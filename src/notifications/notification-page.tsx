@@ -7,7 +7,7 @@ import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef, us
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type Box } from '../storage/box';
+import { type StoreBox } from '../storage/schema';
 import { montserrat } from '../style/font-families';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
@@ -16,6 +16,8 @@ import { type InboxEntry, UNKNOWN_DOCTOR, UNKNOWN_HOSPITAL } from './inbox-entry
 import { _formatDate } from './notification-format';
 import { listColours, NotificationList } from './notification-list';
 import { NotifsManager } from './notifs-manager';
+
+type Box = StoreBox<'notifications'>;
 
 export const MARK_ALL_READ = 'Tout marquer lu';
 const MARK_ALL_GREEN = '#4CAF50';

@@ -1,8 +1,7 @@
 // Norvane's layer over the system notification service: one channel, fixed sound and vibration, and the
 // patient's on/off choice kept under "notificationsEnabled" in the settings box (missing means on).
 import { type SystemNotifier } from '../platform/system-notifier.types';
-import { type Box } from '../storage/box';
-import { SETTING_KEYS } from '../storage/storage-actions';
+import { readSetting, SETTING_KEYS, type StoreBox } from '../storage/schema';
 
 export const NOTIFICATIONS_ENABLED_KEY = SETTING_KEYS.notificationsEnabled;
 export const DEFAULT_ANDROID_ICON = '@mipmap/ic_launcher';
@@ -10,7 +9,7 @@ export const DEFAULT_ANDROID_ICON = '@mipmap/ic_launcher';
 interface Connection {
   notifier: SystemNotifier | null;
   /** The settings box, opened at start-up (asking again gives the same open box). */
-  openSettings: () => Promise<Box>;
+  openSettings: () => Promise<StoreBox<'settings'>>;
 }
 
 let connection: Connection | null = null;
@@ -43,7 +42,7 @@ export const NotificationService = {
   async showNotification(title: string, body: string): Promise<void> {
     const { notifier, openSettings } = connected();
     const settings = await openSettings();
-    if (settings.get(NOTIFICATIONS_ENABLED_KEY, true) === false) return;
+    if (readSetting(settings, NOTIFICATIONS_ENABLED_KEY) === false) return;
     if (notifier === null) return;
     // 0..999: a repeat replaces the earlier notification in the system's list, as intended.
     const id = Math.floor(Math.random() * 1000);

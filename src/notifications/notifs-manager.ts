@@ -2,11 +2,12 @@
 // it as a system notification, and the marking of entries as read. One listener slot, taken by the screen
 // created last; the unread count is kept from the box's changes so that reading it costs nothing.
 import { logger } from '../lib/logger';
-import { type Box } from '../storage/box';
-import { type BoxInput, type BoxKey } from '../storage/box-value';
+import { type BoxKey, type InboxForm, type StoreBox } from '../storage/schema';
 import { DEMO_BODY, DEMO_TITLE, demoEntry, isMarkedRead, markedRead } from './inbox-entry';
 import { NotificationService } from './notification-service';
 import { UnreadCounter } from './unread-counter';
+
+type Box = StoreBox<'notifications'>;
 
 /** Where the manager finds the box "notifications" that start-up opens. */
 export interface InboxSource {
@@ -128,7 +129,7 @@ export class NotifsManager {
   markAllAsRead(): void {
     const box = this.takeBox();
     if (box === null || box.length === 0) return;
-    const entries = new Map<BoxKey, BoxInput>();
+    const entries = new Map<BoxKey, InboxForm>();
     const length = box.length;
     for (let i = 0; i < length; i++) {
       const value = box.getAt(i);

@@ -2,9 +2,10 @@
 // every entry, and the inbox grows without end. One walk when attached, then O(1) per changed key.
 // The walk decodes every entry the first time, which a long inbox on a phone cannot do within a frame:
 // it runs in slices of about 5 ms between frames, and the count stays 0 (no badge) until it is known.
-import { type Box } from '../storage/box';
-import { type BoxKey } from '../storage/box-value';
+import { type BoxKey, type StoreBox } from '../storage/schema';
 import { isUnread } from './inbox-entry';
+
+type Box = StoreBox<'notifications'>;
 
 /** Time the first walk takes at a stretch before it yields to the next frame. */
 const SLICE_MS = 5;

@@ -1,6 +1,5 @@
 // The settings screen's plain logic: the offered languages, what the stored choices mean, the support links.
-import { type BoxValue } from '../storage/box-value';
-import { SETTING_KEYS, type SettingKey } from '../storage/storage-actions';
+import { SETTING_KEYS, type SettingRead } from '../storage/schema';
 
 export interface Language {
   readonly label: string;
@@ -26,11 +25,16 @@ export interface StoredSettings {
 
 const FIRST_LABEL = _languages[0]?.label ?? 'Français';
 
+/** The stored choices the screen shows; null where nothing (or a value of another kind) is stored. */
+export type StoredChoices = {
+  readonly [K in typeof LOCALE_KEY | typeof THEME_MODE_KEY | 'notificationsEnabled']: SettingRead<K>;
+};
+
 /** What the settings box holds, read as the screen shows it (a code not in the list shows the first language). */
-export function _loadSettings(read: (key: SettingKey) => BoxValue): StoredSettings {
-  const locale = read(LOCALE_KEY);
-  const themeMode = read(THEME_MODE_KEY) ?? 'light';
-  const notifications = read(SETTING_KEYS.notificationsEnabled) ?? true;
+export function _loadSettings(stored: StoredChoices): StoredSettings {
+  const locale = stored.locale;
+  const themeMode = stored.themeMode ?? 'light';
+  const notifications = stored.notificationsEnabled ?? true;
   return {
     _languageLabel:
       locale === null ? FIRST_LABEL : (_languages.find((l) => l.code === locale)?.label ?? FIRST_LABEL),

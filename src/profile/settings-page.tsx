@@ -13,13 +13,13 @@ import { useMyApp } from '../core/my-app-context';
 import { usePlatform } from '../core/platform-context';
 import { type RootStackParamList } from '../core/routes';
 import { SnackBarHost, useSnackBar } from '../core/snack-bar';
-import { useRead, useStateContainer } from '../core/state-container';
+import { useRead } from '../core/state-container';
 import { collapsingBarStyle, useCollapsingBar } from '../core/use-collapsing-bar';
+import { useSetting } from '../core/use-setting';
 import { MainNavBar, useNavBarTap, useNavBarUnselectedColor } from '../home';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { logger } from '../lib/logger';
 import { NOTIFICATIONS_ENABLED_KEY, NotificationService } from '../notifications';
-import { BoxStoreService } from '../storage/storage-actions';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
@@ -61,10 +61,18 @@ function SettingsView() {
   const { supportEmail, supportPhone } = useAppSettings();
   const auth = useRead(authControllerProvider);
   // The page is behind sign-in: the store service, hence the settings box, is open.
-  const settingsBox = useStateContainer().registry.get(BoxStoreService).box('settings');
+  const [storedLocale, writeLocale] = useSetting(LOCALE_KEY);
+  const [storedThemeMode, writeThemeMode] = useSetting(THEME_MODE_KEY);
+  const [storedNotifications, writeNotifications] = useSetting(NOTIFICATIONS_ENABLED_KEY);
 
   // Read before the first frame: the screen shows what is stored.
-  const [stored] = useState(() => _loadSettings((key) => settingsBox.get(key)));
+  const [stored] = useState(() =>
+    _loadSettings({
+      locale: storedLocale,
+      themeMode: storedThemeMode,
+      notificationsEnabled: storedNotifications,
+    }),
+  );
   const [_languageLabel, setLanguageLabel] = useState(stored._languageLabel);
   const [_isDarkMode, setIsDarkMode] = useState(stored._isDarkMode);
   const [_notificationsEnabled, setNotificationsEnabled] = useState(stored._notificationsEnabled);
@@ -79,8 +87,8 @@ function SettingsView() {
   const onSurface = theme.colors.onSurface;
 
   // Writes started here are not waited for; a failed one is not reported.
-  const store = (key: string, value: string | boolean) => {
-    settingsBox.put(key, value).catch((error: unknown) => {
+  const store = (key: string, write: Promise<void>) => {
+    write.catch((error: unknown) => {
       logger.log(`Réglage « ${key} » non enregistré : ${String(error)}`);
     });
   };
@@ -92,7 +100,7 @@ function SettingsView() {
     const language = languageByLabel(pendingLabel);
     setLanguageLabel(pendingLabel);
     if (language !== undefined) {
-      store(LOCALE_KEY, language.code);
+      store(LOCALE_KEY, writeLocale(language.code));
       app?.setLocale(language.code).catch((error: unknown) => {
         logger.log(`Langue non appliquée : ${String(error)}`);
       });
@@ -103,14 +111,14 @@ function SettingsView() {
   const _toggleTheme = () => {
     const dark = !_isDarkMode;
     setIsDarkMode(dark);
-    store(THEME_MODE_KEY, dark ? 'dark' : 'light');
+    store(THEME_MODE_KEY, writeThemeMode(dark ? 'dark' : 'light'));
     app?.setThemeMode(dark ? 'dark' : 'light');
   };
 
   const _toggleNotifications = () => {
     const enabled = !_notificationsEnabled;
     setNotificationsEnabled(enabled);
-    store(NOTIFICATIONS_ENABLED_KEY, enabled);
+    store(NOTIFICATIONS_ENABLED_KEY, writeNotifications(enabled));
     NotificationService.updateSettings(enabled).catch((error: unknown) => {
       logger.log(`Réglage des notifications non appliqué : ${String(error)}`);
     });

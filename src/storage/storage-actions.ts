@@ -4,30 +4,21 @@ import { serviceKey } from '../core/service-registry';
 import { type SecureStore } from '../platform/secure-store.types';
 import { type Box } from './box';
 import { type BoxStore } from './box-store';
+import {
+  BOX_NAMES,
+  BOX_ORDER,
+  type BoxName,
+  isSessionKey,
+  type KeyOf,
+  SETTING_KEYS,
+  type SettingKey,
+  type StoreBoxes,
+} from './schema';
 
-/** The boxes of the application. */
-export const BOX_NAMES = {
-  settings: 'settings',
-  rendezVous: 'rendez_vous',
-  notifications: 'notifications',
-} as const;
+export { BOX_NAMES, type BoxName, SETTING_KEYS, type SettingKey };
 
-export type BoxName = (typeof BOX_NAMES)[keyof typeof BOX_NAMES];
-
-/** The keys of the box "settings". "token" and "user" are the session secrets. */
-export const SETTING_KEYS = {
-  user: 'user',
-  token: 'token',
-  message: 'message',
-  locale: 'locale',
-  themeMode: 'themeMode',
-  notificationsEnabled: 'notificationsEnabled',
-} as const;
-
-export type SettingKey = (typeof SETTING_KEYS)[keyof typeof SETTING_KEYS];
-
-/** The keys a box takes through the store service: the settings box only its own table. */
-export type StoreKey<B extends BoxName> = B extends typeof BOX_NAMES.settings ? SettingKey : string;
+/** The keys a box takes through the store service, which reads and writes texts only. */
+export type StoreKey<B extends BoxName> = [KeyOf<B>] extends [number] ? string : KeyOf<B> & string;
 
 export interface StorageActions {
   getData<B extends BoxName>(box: B, key: StoreKey<B>): Promise<string | null>;
@@ -38,39 +29,34 @@ export interface StorageActions {
 
 /** The store service in the registry. */
 export const StorageActionsService = serviceKey<StorageActions>('StorageActions');
-/** The box store itself, for the few places that work on a box directly. Ready before the others. */
-export const BoxStoreService = serviceKey<BoxStore>('BoxStore');
-
-const SESSION_KEYS: ReadonlySet<string> = new Set([SETTING_KEYS.token, SETTING_KEYS.user]);
-
-function isSessionKey(box: BoxName, key: string): boolean {
-  return box === BOX_NAMES.settings && SESSION_KEYS.has(key);
-}
+/** The open boxes, for the few places that work on a box directly. Ready before the others. */
+export const BoxStoreService = serviceKey<StoreBoxes>('BoxStore');
 
 export class StorageActionsBoxImpl implements StorageActions {
-  /** The three boxes by name, in the order they are opened. */
+  /** The boxes of the schema by name, in the order they are opened. */
   readonly boxes: ReadonlyMap<BoxName, Box>;
   private readonly boxStore: BoxStore | undefined;
 
   constructor(
-    boxes: { settings: Box; rendezVous: Box; notifications: Box },
+    boxes: ReadonlyMap<BoxName, Box>,
     private readonly secureStore: SecureStore,
     store?: BoxStore,
   ) {
-    this.boxes = new Map<BoxName, Box>([
-      [BOX_NAMES.settings, boxes.settings],
-      [BOX_NAMES.rendezVous, boxes.rendezVous],
-      [BOX_NAMES.notifications, boxes.notifications],
-    ]);
+    this.boxes = new Map(
+      BOX_ORDER.flatMap((name) => {
+        const box = boxes.get(name);
+        if (box === undefined) throw new Error(`Box "${name}" is missing.`);
+        return [[name, box] as const];
+      }),
+    );
     this.boxStore = store;
   }
 
-  /** Opens "settings", "rendez_vous" and "notifications", in that order, and builds the service. */
+  /** Opens every box of the schema, one after the other in its order, and builds the service. */
   static async open(store: BoxStore, secureStore: SecureStore): Promise<StorageActionsBoxImpl> {
-    const settings = await store.openBox(BOX_NAMES.settings);
-    const rendezVous = await store.openBox(BOX_NAMES.rendezVous);
-    const notifications = await store.openBox(BOX_NAMES.notifications);
-    return new StorageActionsBoxImpl({ settings, rendezVous, notifications }, secureStore, store);
+    const boxes = new Map<BoxName, Box>();
+    for (const name of BOX_ORDER) boxes.set(name, await store.openBox(name));
+    return new StorageActionsBoxImpl(boxes, secureStore, store);
   }
 
   /** The store the boxes came from (set when built by `open`). */
@@ -80,7 +66,7 @@ export class StorageActionsBoxImpl implements StorageActions {
     return this.boxStore;
   }
 
-  /** One of the three boxes by name, or undefined. */
+  /** One of the boxes by name, or undefined. */
   box(name: BoxName): Box | undefined {
     return this.boxes.get(name);
   }
