@@ -98,10 +98,15 @@ export const SETTING_KEYS = {
   notificationsEnabled: 'notificationsEnabled',
 } as const satisfies { [K in SettingKey]: K };
 
+// Session keys must be keys of their box.
+const SESSION_KEYS: { readonly [I in BoxId]: { readonly sessionKeys: readonly KeyOf<Schema[I]['name']>[] } } =
+  STORE_SCHEMA;
+
 /** Whether (box, key) is a session secret, kept in the secure store by the store service. */
 export function isSessionKey(box: string, key: BoxKey): boolean {
-  for (const spec of Object.values(STORE_SCHEMA)) {
-    if (spec.name === box) return (spec.sessionKeys as readonly BoxKey[]).includes(key);
+  for (const id of Object.keys(STORE_SCHEMA) as BoxId[]) {
+    if (STORE_SCHEMA[id].name === box)
+      return (SESSION_KEYS[id].sessionKeys as readonly BoxKey[]).includes(key);
   }
   return false;
 }
@@ -151,6 +156,7 @@ export interface StoreBox<B extends BoxName> {
   /** Writes several entries as one write; keys may be any the file already holds. */
   putAll(entries: Map<BoxKey, ValueOf<B>>): Promise<void>;
   delete(key: BoxKey): Promise<void>;
+  clear(): Promise<void>;
 }
 
 /** The boxes of the app's store: the ones the store service opened, by name. */
