@@ -8,6 +8,8 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import { LoginReponse } from '../src/api/account-records';
+import { type FieldTable } from '../src/api/record-fields';
 import { AccountStore, DuplicatePhoneError, type UserRow } from './account-store';
 import { attemptGuards, type AttemptLimits, attemptLimitsWith } from './attempt-limits';
 import { openDatabase } from './database';
@@ -15,6 +17,7 @@ import { seedDemoData } from './demo-seed';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from './password-hash';
 import { PatientFileStore } from './patient-files';
 import { normalisePhone } from './phone-number';
+import { rowJson } from './record-rows';
 import { BadRequestError, optionalText, readObject, requiredText } from './request-readers';
 import { registerSmtpRelay, type SmtpRelayOptions } from './smtp-relay';
 
@@ -59,18 +62,11 @@ const messages = {
 // The app's own e-mail check: a prefix "x@y.z", nothing required after it.
 const EMAIL_PREFIX = /^[^@]+@[^@]+\.[^@]+/;
 
+// The reply's "user" object: the user fields of the app's record, each from the column of its name.
+const loginReponseFields: FieldTable = LoginReponse.fields;
+
 function userJson(user: UserRow) {
-  return {
-    id: user.id,
-    nom: user.nom,
-    postnom: user.postnom,
-    prenom: user.prenom,
-    email: user.email,
-    telephone: user.telephone,
-    photo_url: user.photo_url,
-    role: user.role,
-    date_creation: user.date_creation,
-  };
+  return rowJson(user, loginReponseFields, {}, 'user');
 }
 
 function clientErrorMessage(error: FastifyError): string {

@@ -2,72 +2,39 @@
 // and her doctor.
 // Each piece is written once; a later start leaves it as it is (only the demo passwords follow the settings).
 
+import {
+  Carte,
+  Consultation,
+  CreerAHopital,
+  DossierObstetrical,
+  Grossess,
+  type GrossesseReponse,
+  Patiente,
+  Vaccination,
+} from '../src/api/grossesse-model';
 import { type AccountStore } from './account-store';
 import { type Db } from './database';
 import { hashPassword, verifyPassword } from './password-hash';
-import { type Json } from './patient-files';
+import { normalisePhone } from './phone-number';
+import { type Cell, insertRow, type SeedOf } from './record-rows';
 
 export const DEMO_PHONE = '243899001122';
 export const DEMO_PHONE_LOCAL = '0899001122';
 export const DEMO_DOCTOR_PHONE = '243811223344';
 const HOSPITAL_NAME = 'Centre Médical de Kinshasa';
 
-type Cell = string | number | null;
+/** A patient file to seed: a search reply's file, without the ids that the database gives. */
+export type PatientFileSeed = SeedOf<typeof GrossesseReponse.fields, 'id' | 'grossesse' | 'medecin'>;
+type GrossesseSeed = NonNullable<PatientFileSeed['grossesses']>[number];
+type HospitalSeed = NonNullable<NonNullable<PatientFileSeed['patiente']>['creer_a_hopital']>;
 
-interface ConsultationSeed {
-  date_consultation: string;
-  poids: string | null;
-  tension_arterielle: string | null;
-  hauteur_uterine: string | null;
-  mouvements_foetaux: boolean | null;
-  oedemes: boolean | null;
-  presentation: string | null;
-  examens_prescrits: string | null;
-  examens_resultats: string | null;
-  medicaments_prescrits: string | null;
-  observations: string | null;
-  prochaine_consultation: string | null;
-  otp_verifie: boolean;
-  created_at: string;
-  updated_at: string;
-}
-
-interface VaccinationSeed {
-  vaccin_nom: string;
-  date_administration: string;
-  destine_a: string;
-  remarque: string | null;
-  otp_verifie: boolean;
-  created_at: string;
-}
-
-interface GrossesseSeed {
-  date_debut: string;
-  dpa: string;
-  statut: string;
-  dossier: {
-    geste: number;
-    parite: number;
-    date_ddr: string;
-    groupage_sanguin: string;
-    rhesus: string;
-    antecedents_medicaux: string;
-    antecedents_obstetricaux: string;
-    allergies: string;
-    prise_medicaments: string;
-    autres_infos: string | null;
-    risque_grossesse: string;
-  };
-  consultations: ConsultationSeed[];
-  rendezvous: Json[];
-  vaccinations: VaccinationSeed[];
-}
+const hospital: HospitalSeed = { nom: HOSPITAL_NAME, email: 'contact@centre-medical-kinshasa.example' };
 
 const earlierPregnancy: GrossesseSeed = {
   date_debut: '2023-01-10',
   dpa: '2023-08-27',
   statut: 'terminée',
-  dossier: {
+  dossier_obstetrical: {
     geste: 1,
     parite: 0,
     date_ddr: '2022-11-20',
@@ -160,7 +127,7 @@ const currentPregnancy: GrossesseSeed = {
   date_debut: '2026-06-20',
   dpa: '2027-02-14',
   statut: 'en cours',
-  dossier: {
+  dossier_obstetrical: {
     geste: 2,
     parite: 1,
     date_ddr: '2026-05-10',
@@ -283,8 +250,77 @@ const currentPregnancy: GrossesseSeed = {
   ],
 };
 
-function bit(value: boolean | null): number | null {
-  return value === null ? null : value ? 1 : 0;
+const demoFile: PatientFileSeed = {
+  patiente: {
+    email: 'kalinda.bakemba@example.com',
+    nom: 'Bakemba',
+    postnom: 'Koleta',
+    prenom: 'Kalinda',
+    telephone: '+243899001122',
+    date_naissance: '1999-04-12',
+    adresse: 'Av. de l’Université n° 12, Q. Ngaba, C. Ngaba',
+    ville: 'Kinshasa',
+    province: 'Kinshasa',
+    has_carte: true,
+    creer_a_hopital: hospital,
+  },
+  carte: {
+    uid_rfid: '04:A3:5B:1C:7E:22:80',
+    statut: 'active',
+    date_attribution: '2026-06-20T10:15:00+01:00',
+  },
+  grossesses: [earlierPregnancy, currentPregnancy],
+};
+
+function findId(db: Db, sql: string, param: Cell): number | undefined {
+  return db.prepare<[Cell], { id: number }>(sql).get(param)?.id;
+}
+
+/** The hospital of that name, recorded on first use. */
+function hospitalId(db: Db, seed: HospitalSeed): number {
+  const nom = seed.nom ?? null;
+  return (
+    findId(db, 'SELECT id FROM hopitaux WHERE nom = ?', nom) ??
+    insertRow(db, 'hopitaux', CreerAHopital.fields, seed)
+  );
+}
+
+/**
+ * Records a patient file for the account `userId`, its consultations and vaccinations by `doctorId`, unless a
+ * file is recorded under her number already. Inside the caller's transaction.
+ */
+export function seedPatientFile(db: Db, file: PatientFileSeed, userId: number, doctorId: number): void {
+  const patiente = file.patiente ?? {};
+  const phoneKey = normalisePhone(patiente.telephone ?? '');
+  if (phoneKey === null) throw new Error('A seeded file needs a valid phone number');
+  const existingFile = findId(db, 'SELECT id FROM patientes WHERE telephone_key = ?', phoneKey);
+  if (existingFile !== undefined) {
+    // A database from before files belonged to accounts: her file becomes hers.
+    db.prepare('UPDATE patientes SET user_id = ? WHERE id = ? AND user_id IS NULL').run(userId, existingFile);
+    return;
+  }
+  const patienteId = insertRow(db, 'patientes', Patiente.fields, patiente, {
+    telephone_key: phoneKey,
+    creer_a_hopital: patiente.creer_a_hopital ? hospitalId(db, patiente.creer_a_hopital) : null,
+    user_id: userId,
+  });
+  if (file.carte) insertRow(db, 'cartes', Carte.fields, file.carte, { patiente: patienteId });
+  for (const g of file.grossesses ?? []) {
+    const grossesse = insertRow(db, 'grossesses', Grossess.fields, g, { patiente: patienteId });
+    if (g.dossier_obstetrical)
+      insertRow(db, 'dossiers_obstetricaux', DossierObstetrical.fields, g.dossier_obstetrical, { grossesse });
+    for (const c of g.consultations ?? [])
+      insertRow(db, 'consultations', Consultation.fields, c, { grossesse, medecin: doctorId });
+    (g.rendezvous ?? []).forEach((value, position) => {
+      db.prepare<Cell[]>('INSERT INTO rendezvous (grossesse, position, valeur) VALUES (?, ?, ?)').run(
+        grossesse,
+        position,
+        JSON.stringify(value),
+      );
+    });
+    for (const v of g.vaccinations ?? [])
+      insertRow(db, 'vaccinations', Vaccination.fields, v, { grossesse, medecin: doctorId });
+  }
 }
 
 export interface SeedOptions {
@@ -309,19 +345,8 @@ async function alignPassword(
 }
 
 export async function seedDemoData(db: Db, accounts: AccountStore, options: SeedOptions): Promise<void> {
-  const run = (sql: string, ...params: Cell[]) =>
-    Number(db.prepare<Cell[]>(sql).run(...params).lastInsertRowid);
-  const findId = (sql: string, param: Cell) => db.prepare<[Cell], { id: number }>(sql).get(param)?.id;
-
   db.transaction(() => {
-    const hospitalId =
-      findId('SELECT id FROM hopitaux WHERE nom = ?', HOSPITAL_NAME) ??
-      run(
-        'INSERT INTO hopitaux (nom, email) VALUES (?, ?)',
-        HOSPITAL_NAME,
-        'contact@centre-medical-kinshasa.example',
-      );
-
+    const doctorHospitalId = hospitalId(db, hospital);
     const doctorId =
       accounts.findByPhone(DEMO_DOCTOR_PHONE)?.id ??
       accounts.createUser({
@@ -332,7 +357,7 @@ export async function seedDemoData(db: Db, accounts: AccountStore, options: Seed
         telephone: DEMO_DOCTOR_PHONE,
         passwordHash: null,
         role: 'medecin',
-        hospitalId,
+        hospitalId: doctorHospitalId,
         dateCreation: '2022-09-01T07:30:00.000000Z',
       });
 
@@ -349,110 +374,7 @@ export async function seedDemoData(db: Db, accounts: AccountStore, options: Seed
         dateCreation: '2026-06-20T09:20:31.204815Z',
       });
 
-    const existingFile = findId('SELECT id FROM patientes WHERE telephone_key = ?', DEMO_PHONE);
-    if (existingFile !== undefined) {
-      // A database from before files belonged to accounts: her file becomes hers.
-      run('UPDATE patientes SET user_id = ? WHERE id = ? AND user_id IS NULL', patientId, existingFile);
-      return;
-    }
-    const patienteId = run(
-      `INSERT INTO patientes (email, nom, postnom, prenom, telephone, telephone_key, date_naissance, adresse, ville,
-         province, has_carte, creer_a_hopital, user_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      'kalinda.bakemba@example.com',
-      'Bakemba',
-      'Koleta',
-      'Kalinda',
-      '+243899001122',
-      DEMO_PHONE,
-      '1999-04-12',
-      'Av. de l’Université n° 12, Q. Ngaba, C. Ngaba',
-      'Kinshasa',
-      'Kinshasa',
-      1,
-      hospitalId,
-      patientId,
-    );
-    run(
-      'INSERT INTO cartes (patiente, uid_rfid, statut, date_attribution) VALUES (?, ?, ?, ?)',
-      patienteId,
-      '04:A3:5B:1C:7E:22:80',
-      'active',
-      '2026-06-20T10:15:00+01:00',
-    );
-    for (const g of [earlierPregnancy, currentPregnancy]) {
-      const grossesseId = run(
-        'INSERT INTO grossesses (patiente, date_debut, dpa, statut) VALUES (?, ?, ?, ?)',
-        patienteId,
-        g.date_debut,
-        g.dpa,
-        g.statut,
-      );
-      const d = g.dossier;
-      run(
-        `INSERT INTO dossiers_obstetricaux (grossesse, geste, parite, date_ddr, groupage_sanguin, rhesus,
-           antecedents_medicaux, antecedents_obstetricaux, allergies, prise_medicaments, autres_infos, risque_grossesse)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        grossesseId,
-        d.geste,
-        d.parite,
-        d.date_ddr,
-        d.groupage_sanguin,
-        d.rhesus,
-        d.antecedents_medicaux,
-        d.antecedents_obstetricaux,
-        d.allergies,
-        d.prise_medicaments,
-        d.autres_infos,
-        d.risque_grossesse,
-      );
-      for (const c of g.consultations) {
-        run(
-          `INSERT INTO consultations (grossesse, medecin, date_consultation, poids, tension_arterielle, hauteur_uterine,
-             mouvements_foetaux, oedemes, presentation, examens_prescrits, examens_resultats, medicaments_prescrits,
-             observations, prochaine_consultation, otp_verifie, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          grossesseId,
-          doctorId,
-          c.date_consultation,
-          c.poids,
-          c.tension_arterielle,
-          c.hauteur_uterine,
-          bit(c.mouvements_foetaux),
-          bit(c.oedemes),
-          c.presentation,
-          c.examens_prescrits,
-          c.examens_resultats,
-          c.medicaments_prescrits,
-          c.observations,
-          c.prochaine_consultation,
-          bit(c.otp_verifie),
-          c.created_at,
-          c.updated_at,
-        );
-      }
-      g.rendezvous.forEach((value, position) => {
-        run(
-          'INSERT INTO rendezvous (grossesse, position, valeur) VALUES (?, ?, ?)',
-          grossesseId,
-          position,
-          JSON.stringify(value),
-        );
-      });
-      for (const v of g.vaccinations) {
-        run(
-          `INSERT INTO vaccinations (grossesse, medecin, vaccin_nom, date_administration, destine_a, remarque,
-             otp_verifie, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          grossesseId,
-          doctorId,
-          v.vaccin_nom,
-          v.date_administration,
-          v.destine_a,
-          v.remarque,
-          bit(v.otp_verifie),
-          v.created_at,
-        );
-      }
-    }
+    seedPatientFile(db, demoFile, patientId, doctorId);
   })();
 
   // Passwords last: hashing is slow and cannot run inside the transaction.

@@ -1,117 +1,25 @@
-// Assembles complete patient files from the tables, keys in the order the app's model lists them.
+// Assembles complete patient files from the tables, by the app's own record tables: keys in the order of the
+// model, each column read as its field's type.
 
+import {
+  Carte,
+  Consultation,
+  CreerAHopital,
+  DossierObstetrical,
+  Grossess,
+  GrossesseReponse,
+  Patiente,
+  Vaccination,
+} from '../src/api/grossesse-model';
 import { type Db } from './database';
+import { type Cell, type Json, type JsonObject, rowJson } from './record-rows';
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type JsonObject = { [key: string]: Json };
-
-type Cell = string | number | bigint | Buffer | null;
 type Row = Record<string, Cell>;
 
-function text(row: Row, key: string): string | null {
-  const value = row[key];
-  return typeof value === 'string' ? value : null;
+function id(row: Row): number {
+  const value = row.id;
+  return typeof value === 'number' ? value : -1;
 }
-
-function integer(row: Row, key: string): number | null {
-  const value = row[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
-}
-
-function flag(row: Row, key: string): boolean | null {
-  const value = row[key];
-  return typeof value === 'number' ? value !== 0 : null;
-}
-
-function pick(row: Row, fields: readonly (readonly [string, 'text' | 'integer' | 'flag'])[]): JsonObject {
-  const out: JsonObject = {};
-  for (const [key, kind] of fields) {
-    out[key] = kind === 'text' ? text(row, key) : kind === 'integer' ? integer(row, key) : flag(row, key);
-  }
-  return out;
-}
-
-const patienteHead = [
-  ['id', 'integer'],
-  ['email', 'text'],
-  ['nom', 'text'],
-  ['postnom', 'text'],
-  ['prenom', 'text'],
-  ['telephone', 'text'],
-  ['date_naissance', 'text'],
-  ['adresse', 'text'],
-  ['ville', 'text'],
-  ['province', 'text'],
-  ['has_carte', 'flag'],
-] as const;
-
-const hopitalFields = [
-  ['id', 'integer'],
-  ['nom', 'text'],
-  ['email', 'text'],
-] as const;
-
-const carteFields = [
-  ['uid_rfid', 'text'],
-  ['statut', 'text'],
-  ['date_attribution', 'text'],
-] as const;
-
-const grossesseHead = [
-  ['id', 'integer'],
-  ['date_debut', 'text'],
-  ['dpa', 'text'],
-  ['statut', 'text'],
-] as const;
-
-const dossierFields = [
-  ['id', 'integer'],
-  ['geste', 'integer'],
-  ['parite', 'integer'],
-  ['date_ddr', 'text'],
-  ['groupage_sanguin', 'text'],
-  ['rhesus', 'text'],
-  ['antecedents_medicaux', 'text'],
-  ['antecedents_obstetricaux', 'text'],
-  ['allergies', 'text'],
-  ['prise_medicaments', 'text'],
-  ['autres_infos', 'text'],
-  ['risque_grossesse', 'text'],
-  ['grossesse', 'integer'],
-] as const;
-
-const consultationFields = [
-  ['id', 'integer'],
-  ['date_consultation', 'text'],
-  ['poids', 'text'],
-  ['tension_arterielle', 'text'],
-  ['hauteur_uterine', 'text'],
-  ['mouvements_foetaux', 'flag'],
-  ['oedemes', 'flag'],
-  ['presentation', 'text'],
-  ['examens_prescrits', 'text'],
-  ['examens_resultats', 'text'],
-  ['medicaments_prescrits', 'text'],
-  ['observations', 'text'],
-  ['prochaine_consultation', 'text'],
-  ['otp_verifie', 'flag'],
-  ['created_at', 'text'],
-  ['updated_at', 'text'],
-  ['grossesse', 'integer'],
-  ['medecin', 'integer'],
-] as const;
-
-const vaccinationFields = [
-  ['id', 'integer'],
-  ['vaccin_nom', 'text'],
-  ['date_administration', 'text'],
-  ['destine_a', 'text'],
-  ['remarque', 'text'],
-  ['otp_verifie', 'flag'],
-  ['created_at', 'text'],
-  ['grossesse', 'integer'],
-  ['medecin', 'integer'],
-] as const;
 
 export class PatientFileStore {
   private readonly patientes;
@@ -161,30 +69,30 @@ export class PatientFileStore {
   }
 
   private file(patiente: Row): JsonObject {
-    const patienteId = integer(patiente, 'id') ?? -1;
-    const hopitalId = integer(patiente, 'creer_a_hopital');
-    const hopital = hopitalId === null ? undefined : this.hopital.get(hopitalId);
+    const patienteId = id(patiente);
+    const hopitalId = patiente.creer_a_hopital;
+    const hopital = typeof hopitalId === 'number' ? this.hopital.get(hopitalId) : undefined;
     const carte = this.carte.get(patienteId);
-    return {
-      patiente: {
-        ...pick(patiente, patienteHead),
-        creer_a_hopital: hopital ? pick(hopital, hopitalFields) : null,
-      },
-      carte: carte ? pick(carte, carteFields) : null,
-      grossesses: this.grossesses.all(patienteId).map((row) => this.grossesse(row)),
-    };
+    return rowJson({}, GrossesseReponse.fields, {
+      patiente: () =>
+        rowJson(patiente, Patiente.fields, {
+          creer_a_hopital: () => (hopital ? rowJson(hopital, CreerAHopital.fields, {}) : null),
+        }),
+      carte: () => (carte ? rowJson(carte, Carte.fields, {}) : null),
+      grossesses: () => this.grossesses.all(patienteId).map((row) => this.grossesse(row)),
+    });
   }
 
   private grossesse(row: Row): JsonObject {
-    const id = integer(row, 'id') ?? -1;
-    const dossier = this.dossier.get(id);
-    return {
-      ...pick(row, grossesseHead),
-      dossier_obstetrical: dossier ? pick(dossier, dossierFields) : null,
-      consultations: this.consultations.all(id).map((c) => pick(c, consultationFields)),
+    const grossesseId = id(row);
+    const dossier = this.dossier.get(grossesseId);
+    return rowJson(row, Grossess.fields, {
+      dossier_obstetrical: () => (dossier ? rowJson(dossier, DossierObstetrical.fields, {}) : null),
+      consultations: () =>
+        this.consultations.all(grossesseId).map((c) => rowJson(c, Consultation.fields, {})),
       // Stored as JSON text and handed back untouched in kind: objects, texts, numbers, whatever was recorded.
-      rendezvous: this.rendezvous.all(id).map((r) => JSON.parse(r.valeur) as Json),
-      vaccinations: this.vaccinations.all(id).map((v) => pick(v, vaccinationFields)),
-    };
+      rendezvous: () => this.rendezvous.all(grossesseId).map((r) => JSON.parse(r.valeur) as Json),
+      vaccinations: () => this.vaccinations.all(grossesseId).map((v) => rowJson(v, Vaccination.fields, {})),
+    });
   }
 }
