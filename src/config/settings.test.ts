@@ -120,3 +120,17 @@ describe('contact, advice and mail settings', () => {
     expect(() => parseSettings({ ...base, [key]: value })).toThrow(message);
   });
 });
+
+describe('aids beyond the described screens', () => {
+  it('keep the described behaviour unless chosen, and take only their named values', () => {
+    expect(parseSettings(base)).toMatchObject({ otpCodeEntry: 'boxes', agendaDelete: 'plain' });
+    const on = settingsExtraFromEnv({
+      EXPO_PUBLIC_OTP_CODE_ENTRY: 'fill',
+      EXPO_PUBLIC_AGENDA_DELETE: 'undo',
+    });
+    expect(parseSettings(on)).toMatchObject({ otpCodeEntry: 'fill', agendaDelete: 'undo' });
+    expect(() => parseSettings({ ...base, agendaDelete: 'yes' })).toThrow(
+      /^EXPO_PUBLIC_AGENDA_DELETE must be "plain" or "undo", got "yes"/,
+    );
+  });
+});

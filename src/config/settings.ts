@@ -32,6 +32,17 @@ export interface AppSettings {
    * mail server's self-signed certificate; empty trusts only the system's authorities.
    */
   readonly smtpTrustedCertSha256: string;
+  /**
+   * The code verification screen's boxes: "boxes" keeps one character per box, as typed; "fill" also takes a
+   * pasted or autofilled six-digit code into the six boxes and checks it at once, and Enter on the last box
+   * checks the code.
+   */
+  readonly otpCodeEntry: 'boxes' | 'fill';
+  /**
+   * Deleting an appointment: "plain" deletes it without a word; "undo" deletes it too, then offers for 4
+   * seconds to put it back.
+   */
+  readonly agendaDelete: 'plain' | 'undo';
 }
 
 type SettingKey = keyof AppSettings;
@@ -46,6 +57,18 @@ interface SettingSpec<T> {
 }
 
 const anyText = (value: string): string => value;
+
+/** One of a few named values; the first is the default. */
+const oneOf = <T extends string>(env: string, values: readonly [T, ...T[]]): SettingSpec<T> => ({
+  env,
+  defaultValue: () => values[0],
+  parse: (value, variable) => {
+    const found = values.find((v) => v === value.trim());
+    if (found === undefined)
+      throw new Error(`${variable} must be ${values.map((v) => `"${v}"`).join(' or ')}, got "${value}"`);
+    return found;
+  },
+});
 
 const ADVICE_DEFAULTS = {
   adviceUrlHydration: [
@@ -179,6 +202,8 @@ const SETTINGS: { readonly [K in SettingKey]: SettingSpec<AppSettings[K]> } = {
       return hex;
     },
   },
+  otpCodeEntry: oneOf('EXPO_PUBLIC_OTP_CODE_ENTRY', ['boxes', 'fill']),
+  agendaDelete: oneOf('EXPO_PUBLIC_AGENDA_DELETE', ['plain', 'undo']),
 };
 
 function nonEmpty(value: string | undefined): string | undefined {

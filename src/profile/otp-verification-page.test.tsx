@@ -4,7 +4,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { makeTestApp, patientReply } from '../app/testing/test-app';
-import { focusAfterChange } from './otp-verification-page';
+import { codeFromChange, focusAfterChange } from './otp-verification-page';
 import {
   advance,
   type MakeApp,
@@ -19,6 +19,12 @@ const signedIn: MakeApp<Awaited<ReturnType<typeof makeTestApp>>> = (sockets) =>
 
 const resendText = () => screen.getByTestId('otp-resend');
 
+const filling: MakeApp<Awaited<ReturnType<typeof makeTestApp>>> = (sockets) =>
+  makeTestApp({ storedUser: patientReply(), ports: { sockets }, settings: { otpCodeEntry: 'fill' } });
+
+const boxValues = () =>
+  Array.from({ length: 6 }, (_, i) => screen.getByTestId(`otp-digit-${i}`).props.value as string);
+
 describe('focusAfterChange', () => {
   it.each([
     ['a digit typed in the first box', 0, '4', 1],
@@ -29,6 +35,21 @@ describe('focusAfterChange', () => {
     ['the last box cleared', 5, '', 4],
   ])('%s', (_name, index, text, next) => {
     expect(focusAfterChange(index, text)).toBe(next);
+  });
+});
+
+describe('codeFromChange', () => {
+  it.each([
+    ['six digits pasted into an empty box', '', '482913', '482913'],
+    ['six digits with spaces and a dash', '', '482 9-13', '482913'],
+    ['six digits pasted after the digit held', '7', '7482913', '482913'],
+    ['six digits pasted before the digit held', '7', '4829137', '482913'],
+    ['one digit typed', '', '4', null],
+    ['five digits', '', '48291', null],
+    ['seven digits into an empty box', '', '4829131', null],
+    ['letters', '', 'abcdef', null],
+  ])('%s', (_name, previous, text, code) => {
+    expect(codeFromChange(previous, text)).toBe(code);
   });
 });
 
@@ -115,5 +136,47 @@ describe('OtpVerificationPage', () => {
     expect(stackRouteNames()).toEqual(['root', 'profile', 'profile']);
     expect(screen.queryByTestId('otp-page')).toBeNull();
     expect(jest.getTimerCount()).toBeLessThan(before);
+  });
+
+  it('takes digits only: a letter changes nothing, a paste keeps its first digit', async () => {
+    await openVerification(signedIn);
+    fireEvent.changeText(screen.getByTestId('otp-digit-0'), 'a');
+    fireEvent.changeText(screen.getByTestId('otp-digit-1'), 'x7');
+    expect(boxValues()).toEqual(['', '7', '', '', '', '']);
+    expect(screen.getByTestId('otp-digit-0').props.maxLength).toBe(1);
+    expect(screen.getByTestId('otp-digit-5').props.onSubmitEditing).toBeUndefined();
+  });
+
+  it('with "fill": a pasted or autofilled code fills the six boxes and is checked at once', async () => {
+    const { smtp } = await openVerification(filling);
+    const box = screen.getByTestId('otp-digit-0');
+    expect(box.props).toMatchObject({ textContentType: 'oneTimeCode', autoComplete: 'sms-otp' });
+    fireEvent.changeText(box, smtp.lastCode());
+    await advance(50);
+    expect(stackRouteNames()).toEqual(['root', 'profile', 'editProfile']);
+  });
+
+  it('with "fill": a wrong pasted code fills the boxes and says "OTP invalide"; typing stays as before', async () => {
+    const { smtp } = await openVerification(filling);
+    const wrong = smtp.lastCode() === '000000' ? '111111' : '000000';
+    fireEvent.changeText(screen.getByTestId('otp-digit-2'), ` ${wrong} `);
+    await advance(50);
+    expect(boxValues()).toEqual([...wrong]);
+    expect(screen.getByTestId('snackbar')).toHaveTextContent('OTP invalide');
+
+    // One digit at a time, and a filled box takes no second one.
+    for (let i = 0; i < 6; i++) fireEvent.changeText(screen.getByTestId(`otp-digit-${i}`), '');
+    fireEvent.changeText(screen.getByTestId('otp-digit-0'), '5');
+    fireEvent.changeText(screen.getByTestId('otp-digit-0'), '56');
+    fireEvent.changeText(screen.getByTestId('otp-digit-1'), '987');
+    expect(boxValues()).toEqual(['5', '9', '', '', '', '']);
+  });
+
+  it('with "fill": Enter on the last box checks the code', async () => {
+    const { smtp } = await openVerification(filling);
+    typeCode(smtp.lastCode());
+    fireEvent(screen.getByTestId('otp-digit-5'), 'submitEditing');
+    await advance(50);
+    expect(stackRouteNames()).toEqual(['root', 'profile', 'editProfile']);
   });
 });

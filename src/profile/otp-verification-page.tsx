@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppSettings } from '../core/app-settings-context';
 import { type OtpSession, type RootStackParamList } from '../core/routes';
 import { SnackBarHost } from '../core/snack-bar';
 import { logger } from '../lib/logger';
@@ -42,6 +43,23 @@ export function focusAfterChange(index: number, text: string): number | null {
   return null;
 }
 
+/**
+ * The whole code when a change of a box (holding `previous`) brought one, as a paste or an autofill does:
+ * six digits once anything else is dropped, beside the digit the box already held.
+ */
+export function codeFromChange(previous: string, text: string): string | null {
+  const digits = text.replace(/\D/g, '');
+  if (digits.length === OTP_LENGTH) return digits;
+  if (previous !== '' && digits.length === OTP_LENGTH + 1) {
+    if (digits.startsWith(previous)) return digits.slice(1);
+    if (digits.endsWith(previous)) return digits.slice(0, -1);
+  }
+  return null;
+}
+
+// The hint that lets the system offer the code it has just received (an SMS or e-mail code).
+const oneTimeCodeHint = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
+
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** Asks for the six digits just e-mailed; a right code leads to the edit form. */
@@ -60,6 +78,7 @@ export function OtpVerificationPage() {
 function OtpVerification({ controller, navigation }: { controller: OtpSession; navigation: Navigation }) {
   const theme = useAppTheme();
   const dark = theme.dark;
+  const fill = useAppSettings().otpCodeEntry === 'fill';
   const [digits, setDigits] = useState<string[]>(() => new Array<string>(OTP_LENGTH).fill(''));
   const [focused, setFocused] = useState<number | null>(null);
   const [_secondsRemaining, setSecondsRemaining] = useState(RESEND_SECONDS);
@@ -101,17 +120,36 @@ function OtpVerification({ controller, navigation }: { controller: OtpSession; n
 
   const enteredOtp = digits.join('');
 
+  const verify = (code: string = enteredOtp) => {
+    if (controller.verifyOTP(code)) navigation.replace('editProfile');
+    else showTopSnackBar('OTP invalide', redAccent);
+  };
+
   const onDigitChanged = (index: number, text: string) => {
-    // One character per box, a paste included.
-    const kept = text.slice(0, 1);
+    const previous = digits[index] ?? '';
+    const code = fill ? codeFromChange(previous, text) : null;
+    if (code !== null) {
+      // A whole code at once (a paste, the system's autofill): every box, then the check.
+      setDigits([...code]);
+      inputs.current[index]?.blur();
+      verify(code);
+      return;
+    }
+    // A text without any digit changes nothing, not even the focus.
+    if (text !== '' && !/\d/.test(text)) {
+      setDigits((current) => [...current]);
+      return;
+    }
+    // Filled boxes take nothing more, as with a one-character limit.
+    if (fill && previous !== '' && text.length > 1) {
+      setDigits((current) => [...current]);
+      return;
+    }
+    // One digit per box, a paste included.
+    const kept = text.replace(/\D/g, '').slice(0, 1);
     setDigits((current) => current.map((digit, i) => (i === index ? kept : digit)));
     const next = focusAfterChange(index, kept);
     if (next !== null) inputs.current[next]?.focus();
-  };
-
-  const verify = () => {
-    if (controller.verifyOTP(enteredOtp)) navigation.replace('editProfile');
-    else showTopSnackBar('OTP invalide', redAccent);
   };
 
   const resend = () => {
@@ -168,7 +206,13 @@ function OtpVerification({ controller, navigation }: { controller: OtpSession; n
                 onBlur={() => setFocused((current) => (current === index ? null : current))}
                 keyboardType="number-pad"
                 inputMode="numeric"
-                maxLength={1}
+                // A whole code must reach the box to fill the row; one character is kept all the same.
+                maxLength={fill ? OTP_LENGTH + 1 : 1}
+                {...(fill && {
+                  autoComplete: oneTimeCodeHint,
+                  textContentType: 'oneTimeCode' as const,
+                  onSubmitEditing: index === OTP_LENGTH - 1 ? () => verify() : undefined,
+                })}
                 textAlign="center"
                 accessibilityLabel={`Chiffre ${index + 1} sur ${OTP_LENGTH}`}
                 style={[
@@ -187,7 +231,12 @@ function OtpVerification({ controller, navigation }: { controller: OtpSession; n
             ))}
           </View>
           <View style={styles.gap40} />
-          <Pressable accessibilityRole="button" onPress={verify} style={styles.verify} testID="otp-verify">
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => verify()}
+            style={styles.verify}
+            testID="otp-verify"
+          >
             <Text style={[TextApp.bodyText15, styles.verifyText]}>Vérifier</Text>
           </Pressable>
           <View style={styles.gap20} />
