@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { backgroundOf, SCREENS, signInAs, WHITE } from './support/app';
+import { backgroundOf, documentLanguage, SCREENS, signInAs, WHITE } from './support/app';
 import { launchBrowser, newPhone, reportPageProblems, screenshot } from './support/browser';
 import { receivedMail, waitForNewCode } from './support/mail-server';
 import { sharedStack, type Stack } from './support/stack';
@@ -280,7 +280,7 @@ describe('a restart', () => {
     await context?.close();
   });
 
-  it('after choosing English and the dark theme, comes back in French and in the light theme', async () => {
+  it('after choosing Lingala and the dark theme, comes back in Lingala and dark, as the settings show', async () => {
     context = await newPhone(browser);
     const page = await context.newPage();
     reportPageProblems(page, 'restart');
@@ -290,21 +290,22 @@ describe('a restart', () => {
     let settings = await tapBar(page, 'home', 'settings', 'settings');
     await settings.getByTestId('settings-row-language').click();
     const dialog = await waitShown(page, '[data-testid="language-dialog"]');
-    await dialog.getByTestId('language-option-en').click();
+    await dialog.getByTestId('language-option-af').click();
     await dialog.getByTestId('language-validate').click();
     await dialog.waitFor({ state: 'hidden', timeout: 5_000 });
     await setDark(page, true);
-    assert.notDeepEqual(await barLabels(settings), FRENCH_BAR);
+    assert.deepEqual(await barLabels(settings), LINGALA_BAR);
 
-    // The stored choices are shown by the settings screen, but a start does not apply them.
+    // The stored choices are put in force at start: what the settings screen shows is what is in force.
     await page.reload();
     const home = await waitShown(page, TOP_LEVEL.home, 20_000);
-    assert.deepEqual(await barLabels(home), FRENCH_BAR);
-    assert.equal(await backgroundOf(home), WHITE);
+    assert.deepEqual(await barLabels(home), LINGALA_BAR);
+    assert.equal(await backgroundOf(home), DARK_PAGE);
+    assert.equal(await documentLanguage(page), 'ln');
     settings = await tapBar(page, 'home', 'settings', 'settings');
-    assert.equal((await settings.getByTestId('settings-language-value').innerText()).trim(), 'Anglais');
+    assert.equal((await settings.getByTestId('settings-language-value').innerText()).trim(), 'Lingala');
     assert.equal(await checked(settings.getByTestId('settings-theme-switch')), true);
-    assert.equal(await backgroundOf(settings), WHITE);
+    assert.equal(await backgroundOf(settings), DARK_PAGE);
     await screenshot(page, 'settings-after-restart');
   });
 });

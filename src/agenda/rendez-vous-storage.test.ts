@@ -1,10 +1,11 @@
 import { DateTime } from '../lib/date-time';
+import { captureLog } from '../lib/logger';
 import { nodeBoxFileSystem } from '../platform/box-file-system.node';
 import { type Box } from '../storage/box';
 import { BoxStore } from '../storage/box-store';
 import { FaultyFileSystem } from '../storage/testing/faulty-file-system';
 import { makeTempDir, removeDir } from '../storage/testing/temp-dir';
-import { RendezVous, RendezVousFormatError } from './rendez-vous';
+import { RendezVous } from './rendez-vous';
 import { RENDEZ_VOUS_BOX, RendezVousStorage } from './rendez-vous-storage';
 import { runSaveCrashCycles } from './testing/save-crash-cycles';
 
@@ -71,10 +72,26 @@ describe('RendezVousStorage.load', () => {
       'a map with a key that is not a text',
       new Map<unknown, unknown>([...Object.entries(rdv('2').toJson()), [3, 'x']]),
     ],
-  ])('fails as a whole on %s', async (_, value) => {
-    await box.put('1', rdv('1').toJson());
-    await box.put('2', value as Map<string, string>);
-    await expect(storage.load()).rejects.toThrow(RendezVousFormatError);
+  ])('skips %s, logs it once, and no save removes or overwrites it', async (_, value) => {
+    const log = captureLog();
+    try {
+      await box.put('1', rdv('1').toJson());
+      await box.put('2', value as Map<string, string>);
+      await box.put('3', rdv('3').toJson());
+      const stored = box.get('2');
+      expect(ids(await storage.load())).toEqual(['1', '3']);
+      expect(ids(await storage.load())).toEqual(['1', '3']);
+      expect(log.lines).toEqual([expect.stringMatching(/^❌ Erreur : rendez-vous "2" illisible/)]);
+
+      await storage.update((list) => [...list.filter((r) => r.id !== '1'), rdv('4')]);
+      await storage.save([rdv('2', 'same id'), rdv('3')]);
+      expect(ids(await storage.load())).toEqual(['3']);
+      const reread = await reopened();
+      expect([...reread.keys()]).toEqual(['2', '3']);
+      expect(reread.get('2')).toEqual(stored);
+    } finally {
+      log.stop();
+    }
   });
 });
 

@@ -7,6 +7,10 @@
 // in the old list or as it is in the new one, and one that is in both is never lost on the way.
 // Operations on one store run one after another: a load never sees half a save, and `update` (load,
 // change, save) cannot lose a change made by another one running at the same time.
+//
+// A map that does not decode is damaged, not foreign: losing every appointment to it would lose data, so it
+// is skipped (and logged once), and saves neither remove nor overwrite it.
+import { logger } from '../lib/logger';
 import { BOX_NAMES, type BoxKey, type BoxValue, type StoreBox } from '../storage/schema';
 import { RendezVous, RendezVousFormatError, type RendezVousJson } from './rendez-vous';
 
@@ -20,6 +24,8 @@ export interface BoxSource {
 }
 
 const queues = new WeakMap<BoxSource, Promise<unknown>>();
+// The damaged entries already logged, per box.
+const reported = new WeakMap<Box, Set<BoxKey>>();
 
 function serialised<T>(source: BoxSource, run: () => Promise<T>): Promise<T> {
   const before = queues.get(source) ?? Promise.resolve();
@@ -34,7 +40,7 @@ function serialised<T>(source: BoxSource, run: () => Promise<T>): Promise<T> {
 export class RendezVousStorage {
   constructor(private readonly source: BoxSource) {}
 
-  /** Every stored appointment in the box's key order; values that are not maps are skipped. */
+  /** Every stored appointment in the box's key order; values that are not maps, or do not decode, are skipped. */
   load(): Promise<RendezVous[]> {
     return serialised(this.source, async () => readAll(await this.box()));
   }
@@ -60,12 +66,38 @@ export class RendezVousStorage {
 }
 
 function readAll(box: Box): RendezVous[] {
+  return read(box).list;
+}
+
+/** The appointments, and the keys of the maps that do not decode (kept as they are). */
+function read(box: Box): { list: RendezVous[]; damaged: Set<BoxKey> } {
   const list: RendezVous[] = [];
+  const damaged = new Set<BoxKey>();
   for (const key of box.keys()) {
     const value = box.get(key);
-    if (value instanceof Map) list.push(RendezVous.fromJson(textKeyed(value)));
+    if (!(value instanceof Map)) continue;
+    try {
+      list.push(RendezVous.fromJson(textKeyed(value)));
+    } catch (error) {
+      if (!(error instanceof RendezVousFormatError)) throw error;
+      damaged.add(key);
+      reportDamaged(box, key, error);
+    }
   }
-  return list;
+  return { list, damaged };
+}
+
+function reportDamaged(box: Box, key: BoxKey, error: RendezVousFormatError): void {
+  let seen = reported.get(box);
+  if (seen === undefined) {
+    seen = new Set();
+    reported.set(box, seen);
+  }
+  if (seen.has(key)) return;
+  seen.add(key);
+  logger.log(
+    `❌ Erreur : rendez-vous ${JSON.stringify(String(key))} illisible, laissé tel quel : ${error.message}`,
+  );
 }
 
 function textKeyed(map: Map<BoxValue, BoxValue>): Record<string, BoxValue> {
@@ -83,14 +115,15 @@ function sameMapForm(stored: BoxValue, json: RendezVousJson): boolean {
 }
 
 async function writeDifference(box: Box, list: readonly RendezVous[]): Promise<void> {
+  const { damaged } = read(box);
   const wanted = new Map<string, RendezVousJson>();
   for (const rendezVous of list) wanted.set(rendezVous.id, rendezVous.toJson());
 
   const puts = new Map<BoxKey, RendezVousJson>();
   for (const [id, json] of wanted) {
-    if (!sameMapForm(box.get(id), json)) puts.set(id, { ...json });
+    if (!damaged.has(id) && !sameMapForm(box.get(id), json)) puts.set(id, { ...json });
   }
-  const gone = box.keys().filter((key) => typeof key !== 'string' || !wanted.has(key));
+  const gone = box.keys().filter((key) => !damaged.has(key) && (typeof key !== 'string' || !wanted.has(key)));
 
   if (puts.size > 0) await box.putAll(puts);
   for (const key of gone) await box.delete(key);

@@ -96,14 +96,15 @@ export interface MyAppProps {
 export function MyApp({ deviceLocale, settings, ports }: MyAppProps) {
   const container = useStateContainer();
   const [metrics] = useState(startMetrics);
-  const { state, startupError, sessionRestore } = useRootViewState(container);
+  const { state, themeFromStore, startupError, sessionRestore } = useRootViewState(container);
 
   // Rendered with the fallback family until the packaged faces are in; the first frame is not held back.
   useFonts(montserratFonts);
 
   const themes = useAnimatedTheme(
     useMemo(() => themesFor(state.themeMode), [state.themeMode]),
-    themeChangeDuration,
+    // The stored theme, put in force at start, comes at once; a change from the settings blends.
+    themeFromStore ? 0 : themeChangeDuration,
   );
   const activeLocale = resolveLocale(state.locale, deviceLocale.languageTags());
   useDocumentLanguage(activeLocale);

@@ -14,12 +14,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function startRootView() {
+async function startRootView(stored: { locale?: unknown; themeMode?: unknown } = {}) {
   const app = await makeTestApp();
   const settingsBox = await app.store.openBox('settings');
-  // Choices of an earlier run: they must not be read at start.
-  await settingsBox.put('locale', 'en');
-  await settingsBox.put('themeMode', 'dark');
+  // Choices of an earlier run.
+  if (stored.locale !== undefined) await settingsBox.put('locale', stored.locale as string);
+  if (stored.themeMode !== undefined) await settingsBox.put('themeMode', stored.themeMode as string);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <StateContainerProvider container={app.container}>{children}</StateContainerProvider>
   );
@@ -31,7 +31,7 @@ async function startRootView() {
 }
 
 describe('root view state', () => {
-  it('starts without a forced locale, in the light theme, starting and signed out', async () => {
+  it('starts without a forced locale, in the light theme, starting and signed out, when nothing is stored', async () => {
     const { hook } = await startRootView();
     expect(hook.result.current.state).toMatchObject({
       locale: null,
@@ -45,10 +45,22 @@ describe('root view state', () => {
     expect(hook.result.current.state.isStarting).toBe(false);
   });
 
+  it.each<[string, { locale?: unknown; themeMode?: unknown }, string | null, string]>([
+    ['Lingala and dark', { locale: 'af', themeMode: 'dark' }, 'af', 'dark'],
+    ['English and light', { locale: 'en', themeMode: 'light' }, 'en', 'light'],
+    ['an unknown language and theme', { locale: 'de', themeMode: 'system' }, null, 'light'],
+    ['values of the wrong kind', { locale: 5, themeMode: true }, null, 'light'],
+  ])('puts the stored choices in force at start: %s', async (_name, stored, locale, themeMode) => {
+    const { hook } = await startRootView(stored);
+    expect(hook.result.current.state).toMatchObject({ locale, themeMode });
+    expect(hook.result.current.themeFromStore).toBe(true);
+  });
+
   it('setThemeMode switches at once and stores "dark" or "light"', async () => {
     const { hook, settingsBox } = await startRootView();
     act(() => hook.result.current.state.setThemeMode('dark'));
     expect(hook.result.current.state.themeMode).toBe('dark');
+    expect(hook.result.current.themeFromStore).toBe(false);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1);
     });

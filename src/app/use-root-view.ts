@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { type AuthController } from '../account/auth-controller';
 import { authControllerProvider } from '../account/auth-controller-provider';
 import { type MyAppState, type SessionRestore, SessionRestoreSignal } from '../core/my-app-context';
 import { type StateContainer } from '../core/state-container';
+import { supportedLocales } from '../l10n/app-localizations';
 import { logger } from '../lib/logger';
 import { BoxLockedError } from '../platform/box-file-system.types';
-import { BOX_NAMES, SETTING_KEYS } from '../storage/schema';
+import { BOX_NAMES, readSetting, SETTING_KEYS } from '../storage/schema';
 import { BoxStoreService } from '../storage/storage-actions';
 import { type ThemeMode } from '../style/themes';
 
@@ -33,8 +34,37 @@ function startupProblem(error: unknown): StartupProblem {
   return { message: text };
 }
 
+/** The choices a settings box holds, as the settings screen shows them: a known language, dark or light. */
+export function storedChoices(read: (key: string) => unknown): {
+  locale: string | null;
+  themeMode: ThemeMode;
+} {
+  const locale = read(SETTING_KEYS.locale);
+  return {
+    locale: supportedLocales.find((code) => code === locale) ?? null,
+    themeMode: read(SETTING_KEYS.themeMode) === 'dark' ? 'dark' : 'light',
+  };
+}
+
+/** The stored choices; when the settings box cannot be read, none is stored. */
+function readStoredChoices(registry: StateContainer['registry']): ReturnType<typeof storedChoices> {
+  try {
+    const settingsBox = registry.get(BoxStoreService).box(BOX_NAMES.settings);
+    return storedChoices((key) =>
+      key === SETTING_KEYS.locale
+        ? readSetting(settingsBox, 'locale')
+        : readSetting(settingsBox, 'themeMode'),
+    );
+  } catch (error) {
+    logger.log(`Langue et thème enregistrés illisibles : ${String(error)}`);
+    return { locale: null, themeMode: 'light' };
+  }
+}
+
 export interface RootViewState {
   state: MyAppState;
+  /** True while the theme in force is the one read at start, which is drawn at once, without a blend. */
+  themeFromStore: boolean;
   /** Set when the services could not be created: start-up cannot go on. */
   startupError: StartupProblem | null;
   sessionRestore: SessionRestore;
@@ -42,7 +72,8 @@ export interface RootViewState {
 
 /**
  * The root view's state and its two start tasks: the 5-second start delay, and after the first frame the wait
- * for the services and the restore of a stored session. The stored "locale" and "themeMode" are not read.
+ * for the services, the stored "locale" and "themeMode" put in force (so that what the settings screen shows
+ * is what is in force), and the restore of a stored session.
  */
 export function useRootViewState(container: StateContainer): RootViewState {
   const registry = container.registry;
@@ -52,6 +83,9 @@ export function useRootViewState(container: StateContainer): RootViewState {
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const [startupError, setStartupError] = useState<StartupProblem | null>(null);
   const [restore] = useState(() => new SessionRestoreSignal());
+  const [themeFromStore, setThemeFromStore] = useState(false);
+  // A choice made before the stored ones are read wins over them.
+  const chosen = useRef({ locale: false, themeMode: false });
 
   useEffect(() => {
     let shown = true;
@@ -87,6 +121,15 @@ export function useRootViewState(container: StateContainer): RootViewState {
           restore.settle();
           return;
         }
+        // Before the first page after the loading screen, so it shows in the stored language and theme.
+        const stored = readStoredChoices(registry);
+        if (shown) {
+          if (!chosen.current.locale) setLocaleState(stored.locale);
+          if (!chosen.current.themeMode) {
+            setThemeFromStore(true);
+            setThemeModeState(stored.themeMode);
+          }
+        }
         try {
           const restored = await controller.initializeLocalUser();
           if (shown) setIsLoggedIn(restored);
@@ -108,6 +151,7 @@ export function useRootViewState(container: StateContainer): RootViewState {
     async (next: string) => {
       const settingsBox = await registry.get(BoxStoreService).openBox(BOX_NAMES.settings);
       await settingsBox.put(SETTING_KEYS.locale, languageCodeOf(next));
+      chosen.current.locale = true;
       setLocaleState(next);
     },
     [registry],
@@ -122,6 +166,8 @@ export function useRootViewState(container: StateContainer): RootViewState {
       })().catch((error: unknown) => {
         logger.log(`Thème non enregistré : ${String(error)}`);
       });
+      chosen.current.themeMode = true;
+      setThemeFromStore(false);
       setThemeModeState(mode);
     },
     [registry],
@@ -132,5 +178,5 @@ export function useRootViewState(container: StateContainer): RootViewState {
     [locale, isStarting, themeMode, isLoggedIn, setLocale, setThemeMode],
   );
 
-  return { state, startupError, sessionRestore: restore };
+  return { state, themeFromStore, startupError, sessionRestore: restore };
 }
