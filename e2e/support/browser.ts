@@ -29,6 +29,8 @@ export interface PhoneOptions {
   /** The device language, as a BCP 47 tag. */
   locale?: string;
   colorScheme?: 'light' | 'dark';
+  /** The screen's size; a 412 × 915 phone when left out. */
+  viewport?: { width: number; height: number };
 }
 
 // tsx compiles with esbuild's keepNames, which wraps named functions in __name(...) calls; functions the
@@ -38,7 +40,7 @@ const KEEP_NAMES_SHIM = 'globalThis.__name ??= (fn) => fn;';
 /** A fresh phone: its own storage (IndexedDB, OPFS), language and system theme. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,

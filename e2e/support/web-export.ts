@@ -84,8 +84,14 @@ export async function bundleMentions(dir: string, text: string): Promise<boolean
 }
 
 /** `expo export --platform web` into `outDir`, with the API base URL baked in (checked in the bundle). */
+/**
+ * The aids beyond the described screens, switched on for the browser tests, which check them in the browser;
+ * the screen tests check the described behaviour they leave alone when off.
+ */
+export const E2E_AIDS = { EXPO_PUBLIC_OTP_CODE_ENTRY: 'fill', EXPO_PUBLIC_AGENDA_DELETE: 'undo' } as const;
+
 export async function buildWebExport(outDir: string, apiBaseUrl: string): Promise<WebExport> {
-  const buildMs = await expoExport('web', outDir, { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl });
+  const buildMs = await expoExport('web', outDir, { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, ...E2E_AIDS });
   if (!(await bundleMentions(outDir, apiBaseUrl))) {
     throw new Error(
       `The web export does not contain the API base URL ${apiBaseUrl} (is app.config.ts passing the settings ` +

@@ -7,7 +7,7 @@ import { stackRouteNames } from '../core/testing/stack-route-names';
 import { DateTime } from '../lib/date-time';
 import { captureLog } from '../lib/logger';
 import { type Box } from '../storage/box';
-import { ADDED_PREFIX, EMPTY_DAY, EMPTY_UPCOMING, END_NOT_AFTER_START } from './agenda-screen';
+import { ADDED_PREFIX, DELETED, EMPTY_DAY, EMPTY_UPCOMING, END_NOT_AFTER_START, UNDO } from './agenda-screen';
 import { RendezVous } from './rendez-vous';
 import { type AgendaTestAppOptions, makeAgendaTestApp } from './testing/agenda-test-app';
 
@@ -315,17 +315,18 @@ describe('AgendaScreen', () => {
     expect(days()).toBe(7);
   });
 
-  it('shows an empty agenda and logs the error when a stored appointment does not decode; adding then fails quietly', async () => {
+  it('shows the other appointments when a stored one does not decode, keeps it, and still adds', async () => {
     const log = captureLog();
     try {
+      const damaged = { id: '2', titre: 'damaged', dateDebut: 'demain' };
       const { box } = await openAgenda({
         '1': rdv('1', 'ok', DateTime.local(2025, 8, 25, 8, 0), DateTime.local(2025, 8, 25, 9, 0)),
-        '2': { id: '2', titre: 'damaged', dateDebut: 'demain' },
+        '2': damaged,
       });
-      expect(screen.getByText(EMPTY_UPCOMING)).toBeOnTheScreen();
-      expect(screen.queryByTestId('calendar-day-2025-08-25-markers')).toBeNull();
+      expect(screen.getByText('ok')).toBeOnTheScreen();
+      expect(screen.getByTestId('calendar-day-2025-08-25-markers')).toBeOnTheScreen();
       expect(log.lines.filter((line) => line.startsWith('❌ Erreur : '))).toEqual([
-        expect.stringContaining('RendezVousFormatError'),
+        expect.stringContaining('rendez-vous "2" illisible'),
       ]);
 
       await press('agenda-add');
@@ -333,11 +334,68 @@ describe('AgendaScreen', () => {
       await press('rdv-title-confirm');
       await pressText('OK');
       await pressText('OK');
-      expect(screen.queryByTestId('snackbar')).toBeNull();
-      expect(box.length).toBe(2);
+      expect(screen.getByTestId('snackbar')).toHaveTextContent(ADDED_PREFIX + '20/8/2025');
+      expect(screen.getByText('Visite')).toBeOnTheScreen();
+      expect(box.length).toBe(3);
+      expect(Object.fromEntries(box.get('2') as Map<string, string>)).toEqual(damaged);
+      expect(log.lines.filter((line) => line.startsWith('❌ Erreur : '))).toHaveLength(1);
     } finally {
       log.stop();
     }
+  });
+
+  it('with "undo": a delete is at once, and "Annuler" on its message puts it back exactly', async () => {
+    const start = DateTime.local(2025, 8, 21, 8, 0);
+    const end = DateTime.local(2025, 8, 21, 9, 15);
+    const { box } = await openAgenda(
+      { '1755000000000002': rdv('1755000000000002', 'Sooner', start, end) },
+      { settings: { agendaDelete: 'undo' } },
+    );
+    const before = storedEntries(box);
+    fireEvent.press(screen.getByLabelText('Supprimer le rendez-vous Sooner'));
+    await advance(50);
+    expect(box.length).toBe(0);
+    expect(screen.getByText(EMPTY_UPCOMING)).toBeOnTheScreen();
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(DELETED + UNDO);
+
+    await press('snackbar-action');
+    expect(storedEntries(box)).toEqual(before);
+    expect(screen.getByText('Sooner')).toBeOnTheScreen();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+
+    // Left alone, the message goes after 4 seconds and the delete stays.
+    fireEvent.press(screen.getByLabelText('Supprimer le rendez-vous Sooner'));
+    await advance(3900);
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(DELETED + UNDO);
+    await advance(1000);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(box.length).toBe(0);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the title dialog', async () => undefined],
+    [
+      'a time picker',
+      async () => {
+        await typeTitle('Visite');
+        await press('rdv-title-confirm');
+        expect(screen.getByText('Heure de début')).toBeOnTheScreen();
+      },
+    ],
+  ])('the back action closes %s first, not the agenda', async (_, steps) => {
+    const { box } = await openAgenda();
+    await press('agenda-add');
+    await steps();
+    act(() => navigatorKey.goBack());
+    await advance(300);
+    expect(stackRouteNames()).toEqual(['home', 'agenda']);
+    expect(screen.queryByTestId('rdv-title-dialog')).toBeNull();
+    expect(screen.queryByText('Heure de début')).toBeNull();
+    expect(box.length).toBe(0);
+
+    act(() => navigatorKey.goBack());
+    await advance(300);
+    expect(stackRouteNames()).toEqual(['home']);
   });
 
   it('replaces itself when another item of the bar is tapped, and does nothing for its own', async () => {

@@ -1,15 +1,18 @@
 // The patient's agenda: a month calendar with the days of her appointments marked, the upcoming appointments
 // (or those of the tapped day) under it, an add button and the main navigation bar. The appointments stay on
 // the device, in the box "rendez_vous".
+import { usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card, FAB, IconButton, ThemeProvider } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppSettings } from '../core/app-settings-context';
 import { type ServiceRegistry } from '../core/service-registry';
 import { SnackBarHost, useSnackBar, useSnackBarShown } from '../core/snack-bar';
 import { useStateContainer } from '../core/state-container';
+import { useEscapeKey } from '../core/use-escape-key';
 import { MainNavBar, useNavBarTap, useNavBarUnselectedColor } from '../home';
 import { useAppLocale } from '../l10n/localizations-context';
 import { DateTime } from '../lib/date-time';
@@ -44,6 +47,9 @@ export const END_NOT_AFTER_START = 'L’heure de fin doit être strictement apr�
 export const ADDED_PREFIX = 'Rendez-vous ajouté le ';
 export const EMPTY_UPCOMING = 'Aucun rendez-vous à venir.';
 export const EMPTY_DAY = 'Aucun rendez-vous ce jour.';
+export const DELETED = 'Rendez-vous supprimé';
+export const UNDO = 'Annuler';
+const undoDuration = 4000;
 
 const red = '#F44336';
 const redAccent = '#FF5252';
@@ -125,6 +131,7 @@ function AgendaBody() {
   const insets = useSafeAreaInsets();
   const locale = useAppLocale();
   const registry = useStateContainer().registry;
+  const offersUndo = useAppSettings().agendaDelete === 'undo';
   const [_storage] = useState(() => new RendezVousStorage(boxSourceOf(registry)));
 
   const [_calendarFormat, setCalendarFormat] = useState<CalendarFormat>('month');
@@ -170,8 +177,16 @@ function AgendaBody() {
   }, [startLoad]);
 
   const showSnack = useCallback(
-    (text: string, backgroundColor: string) =>
-      snackBar.show({ text, backgroundColor, textStyle: [TextApp.bodyText13, { color: Palette.white }] }),
+    (text: string, backgroundColor: string, action?: { label: string; onPress: () => void }) =>
+      snackBar.show({
+        text,
+        backgroundColor,
+        textStyle: [TextApp.bodyText13, { color: Palette.white }],
+        ...(action !== undefined && {
+          action: { ...action, color: Palette.white },
+          duration: undoDuration,
+        }),
+      }),
     [snackBar],
   );
 
@@ -220,10 +235,13 @@ function AgendaBody() {
     [_refreshData, _showTextInput, _storage, showSnack, showTimePicker],
   );
 
-  const deleteRendezVous = useCallback(
+  /** Puts a deleted appointment back as it was (same id, so the same place in the box's order). */
+  const restoreRendezVous = useCallback(
     async (rendezVous: RendezVous): Promise<void> => {
       try {
-        await _storage.update((list) => list.filter((other) => other.id !== rendezVous.id));
+        await _storage.update((list) =>
+          list.some((other) => other.id === rendezVous.id) ? list : [...list, rendezVous],
+        );
       } catch (error) {
         logger.log(`❌ Erreur : ${String(error)}`);
         return;
@@ -232,6 +250,50 @@ function AgendaBody() {
     },
     [_refreshData, _storage],
   );
+
+  const deleteRendezVous = useCallback(
+    async (rendezVous: RendezVous): Promise<void> => {
+      try {
+        await _storage.update((list) => list.filter((other) => other.id !== rendezVous.id));
+      } catch (error) {
+        logger.log(`❌ Erreur : ${String(error)}`);
+        return;
+      }
+      if (!mounted.current) return;
+      _refreshData();
+      if (offersUndo) {
+        showSnack(DELETED, Palette.brandBlue, {
+          label: UNDO,
+          onPress: () => void restoreRendezVous(rendezVous),
+        });
+      }
+    },
+    [_refreshData, _storage, offersUndo, restoreRendezVous, showSnack],
+  );
+
+  const closeTitle = useCallback(
+    (titre: string | null) => {
+      if (titleRequest === null) return;
+      setTitleRequest(null);
+      titleRequest.resolve(titre);
+    },
+    [titleRequest],
+  );
+  const closeTime = useCallback(
+    (picked: HeureMinute | null) => {
+      if (timeRequest === null) return;
+      setTimeRequest(null);
+      timeRequest.resolve(picked);
+    },
+    [timeRequest],
+  );
+  // The back action (the browser's Back, a phone's back button) closes an open dialog, not the agenda.
+  const dialogOpen = titleRequest !== null || timeRequest !== null;
+  usePreventRemove(dialogOpen, () => {
+    closeTitle(null);
+    closeTime(null);
+  });
+  useEscapeKey(timeRequest !== null, () => closeTime(null));
 
   const loaded = _rendezVousFuture.status === 'done' ? _rendezVousFuture.list : null;
   const countsByDay = useMemo(() => {
@@ -303,14 +365,7 @@ function AgendaBody() {
         />
       </View>
 
-      {titleRequest !== null && (
-        <TitleDialog
-          onClose={(titre) => {
-            setTitleRequest(null);
-            titleRequest.resolve(titre);
-          }}
-        />
-      )}
+      {titleRequest !== null && <TitleDialog onClose={closeTitle} />}
       {timeRequest !== null && (
         <ThemeProvider theme={pickerTheme(theme)}>
           <TimePickerModal
@@ -322,14 +377,8 @@ function AgendaBody() {
             minutes={timeRequest.initial.minutes}
             cancelLabel="Annuler"
             confirmLabel="OK"
-            onDismiss={() => {
-              setTimeRequest(null);
-              timeRequest.resolve(null);
-            }}
-            onConfirm={(picked) => {
-              setTimeRequest(null);
-              timeRequest.resolve({ hours: picked.hours, minutes: picked.minutes });
-            }}
+            onDismiss={() => closeTime(null)}
+            onConfirm={(picked) => closeTime({ hours: picked.hours, minutes: picked.minutes })}
           />
         </ThemeProvider>
       )}

@@ -1,9 +1,10 @@
 // The first step of adding an appointment: its title. "Valider" gives the text exactly as typed; "Annuler",
-// a tap outside and the back action give nothing.
+// a tap outside, the back action and, on the web, Escape give nothing.
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
+import { useEscapeKey } from '../core/use-escape-key';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
@@ -16,6 +17,7 @@ export interface TitleDialogProps {
 export function TitleDialog({ onClose }: TitleDialogProps) {
   const theme = useAppTheme();
   const [titre, setTitre] = useState('');
+  useEscapeKey(true, () => onClose(null));
   return (
     <Portal>
       <Dialog visible onDismiss={() => onClose(null)} testID="rdv-title-dialog">

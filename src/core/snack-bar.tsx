@@ -11,6 +11,8 @@ export interface SnackBarMessage {
   textStyle?: StyleProp<TextStyle>;
   /** The bar's own style (margins), over the background colour. */
   style?: StyleProp<ViewStyle>;
+  /** A text button at the bar's end; a tap runs `onPress` and closes the message. */
+  action?: { label: string; onPress: () => void; color?: string };
 }
 
 export const defaultSnackBarDuration = 4000;
@@ -117,6 +119,16 @@ export function SnackBarHost({ children, queue = false, channel }: SnackBarHostP
                 current.style,
               ]}
               accessibilityLiveRegion="polite"
+              action={
+                current.action === undefined
+                  ? undefined
+                  : {
+                      label: current.action.label,
+                      onPress: current.action.onPress,
+                      textColor: current.action.color,
+                      testID: 'snackbar-action',
+                    }
+              }
             >
               {current.textStyle === undefined ? (
                 current.text

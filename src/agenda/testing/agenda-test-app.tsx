@@ -7,6 +7,8 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { type AppSettings, parseSettings, settingsExtraFromEnv } from '../../config/settings';
+import { AppSettingsProvider } from '../../core/app-settings-context';
 import { navigatorKey } from '../../core/navigator-key';
 import { type RootStackParamList } from '../../core/routes';
 import { ServiceRegistry } from '../../core/service-registry';
@@ -64,7 +66,12 @@ export class GatedBoxStore extends BoxStore {
 export interface AgendaTestAppOptions {
   themeMode?: ThemeMode;
   locale?: string;
+  settings?: Partial<AppSettings>;
 }
+
+const testSettings = parseSettings(
+  settingsExtraFromEnv({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787' }),
+);
 
 export async function makeAgendaTestApp(options: AgendaTestAppOptions = {}) {
   const files = new MemoryBoxFileSystem();
@@ -76,23 +83,25 @@ export async function makeAgendaTestApp(options: AgendaTestAppOptions = {}) {
   const themes = themesFor(options.themeMode ?? 'light');
   const element = (
     <SafeAreaProvider>
-      <StateContainerProvider container={container}>
-        <LocalizationsProvider locale={options.locale ?? 'fr'}>
-          <PaperProvider theme={themes.paper}>
-            <NavigationContainer ref={navigatorKey} theme={themes.navigation}>
-              <Stack.Navigator
-                initialRouteName="home"
-                screenOptions={{ headerShown: false, animation: 'none' }}
-              >
-                <Stack.Screen name="home" component={Home} />
-                <Stack.Screen name="mesFiches" component={MesFiches} />
-                <Stack.Screen name="settings" component={Settings} />
-                <Stack.Screen name="agenda" component={AgendaScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PaperProvider>
-        </LocalizationsProvider>
-      </StateContainerProvider>
+      <AppSettingsProvider settings={{ ...testSettings, ...options.settings }}>
+        <StateContainerProvider container={container}>
+          <LocalizationsProvider locale={options.locale ?? 'fr'}>
+            <PaperProvider theme={themes.paper}>
+              <NavigationContainer ref={navigatorKey} theme={themes.navigation}>
+                <Stack.Navigator
+                  initialRouteName="home"
+                  screenOptions={{ headerShown: false, animation: 'none' }}
+                >
+                  <Stack.Screen name="home" component={Home} />
+                  <Stack.Screen name="mesFiches" component={MesFiches} />
+                  <Stack.Screen name="settings" component={Settings} />
+                  <Stack.Screen name="agenda" component={AgendaScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PaperProvider>
+          </LocalizationsProvider>
+        </StateContainerProvider>
+      </AppSettingsProvider>
     </SafeAreaProvider>
   );
   return { files, store, box, registry, element, render: () => render(element) };
