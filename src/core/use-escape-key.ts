@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 /**
@@ -7,7 +7,9 @@ import { Platform } from 'react-native';
  */
 export function useEscapeKey(active: boolean, onEscape: () => void): void {
   const handler = useRef(onEscape);
-  handler.current = onEscape;
+  useLayoutEffect(() => {
+    handler.current = onEscape;
+  });
   useEffect(() => {
     if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return;
     const listener = (event: KeyboardEvent) => {
