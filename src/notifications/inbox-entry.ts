@@ -34,9 +34,11 @@ function textField(value: BoxValue, name: string): string | undefined {
   return typeof found === 'string' ? found : undefined;
 }
 
+export const READ_FIELD = 'read';
+
 /** Unread unless `read` is exactly true. */
 export function isUnread(value: BoxValue): boolean {
-  return field(value, 'read') !== true;
+  return field(value, READ_FIELD) !== true;
 }
 
 export function readEntry(value: BoxValue): InboxEntry {

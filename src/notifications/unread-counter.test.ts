@@ -40,12 +40,13 @@ describe('the first count of a long inbox', () => {
     await box.close();
   });
 
-  it('is known at once for a short inbox', async () => {
+  it('is known at once for a short inbox, and decodes no entry for it', async () => {
     const box = await inboxOf(30);
     const onKnown = jest.fn();
     const counter = new UnreadCounter(box, onKnown);
     expect(counter.isKnown).toBe(true);
     expect(counter.count).toBe(20);
+    expect(box.storedCount()).toBe(30);
     expect(onKnown).not.toHaveBeenCalled();
     await box.close();
   });

@@ -1,9 +1,10 @@
 // The unread count of an inbox, kept from the box's changes: a build reads a number instead of walking
 // every entry, and the inbox grows without end. One walk when attached, then O(1) per changed key.
-// The walk decodes every entry the first time, which a long inbox on a phone cannot do within a frame:
-// it runs in slices of about 5 ms between frames, and the count stays 0 (no badge) until it is known.
+// The walk reads only each entry's `read` flag, stepping over its texts without decoding them, and keeps
+// no decoded entry; a long inbox still takes more than a frame on a phone, so it runs in slices of about
+// 5 ms between frames, and the count stays 0 (no badge) until it is known.
 import { type BoxKey, type StoreBox } from '../storage/schema';
-import { isUnread } from './inbox-entry';
+import { isUnread, READ_FIELD } from './inbox-entry';
 
 type Box = StoreBox<'notifications'>;
 
@@ -49,8 +50,8 @@ export class UnreadCounter {
 
   private walk(after: BoxKey | undefined, later: boolean): void {
     if (this.disposed) return;
-    const last = this.box.readSlice(after, SLICE_MS, (key, value) => {
-      if (isUnread(value)) this.unread.add(key);
+    const last = this.box.readFieldSlice(after, SLICE_MS, READ_FIELD, (key, read) => {
+      if (read !== true) this.unread.add(key);
     });
     if (last !== null) {
       nextFrame(() => this.walk(last, true));

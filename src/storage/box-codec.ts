@@ -582,6 +582,59 @@ export class FrameReader {
     return this.fastValue(0);
   }
 
+  /**
+   * The value under the text key `name` (its UTF-8 bytes) of the map at `[start, end)`, which
+   * `skipValue` has already checked; undefined when the value is no map or has no such key. Only
+   * that value is decoded: every other text is stepped over by its length, so a count over one field
+   * of a long box builds no text at all. A key present twice gives the later value, as reading the map does.
+   */
+  readCheckedField(start: number, end: number, name: Uint8Array): BoxValue | undefined {
+    const b = this.bytes;
+    if (end - start < 5 || b[start] !== ValueType.Map) return undefined;
+    const n = readUint32(b, start + 1);
+    const length = name.length;
+    this.end = end;
+    let p = start + 5;
+    let found: BoxValue | undefined;
+    for (let i = 0; i < n; i++) {
+      let match = false;
+      if (b[p] === ValueType.Text) {
+        const size = readUint32(b, p + 1);
+        if (size === length) {
+          match = true;
+          for (let j = 0; j < length; j++) {
+            if (b[p + 5 + j] !== name[j]) {
+              match = false;
+              break;
+            }
+          }
+        }
+        p += 5 + size;
+      } else {
+        this.pos = p;
+        this.skipValue(1);
+        p = this.pos;
+      }
+      const type = b[p];
+      if (match) {
+        this.pos = p;
+        found = this.readValue(1);
+        p = this.pos;
+      } else if (type === ValueType.Text) {
+        p += 5 + readUint32(b, p + 1);
+      } else if (type === ValueType.Bool) {
+        p += 2;
+      } else if (type === ValueType.Null) {
+        p += 1;
+      } else {
+        this.pos = p;
+        this.skipValue(1);
+        p = this.pos;
+      }
+    }
+    return found;
+  }
+
   /** `readValue` for checked bytes: the kinds of the application's values without bounds checks. */
   private fastValue(depth: number): BoxValue {
     const b = this.bytes;

@@ -1,4 +1,4 @@
-import { type FrameReader } from './box-codec';
+import { type FrameReader, KEY_INT, readUint32 } from './box-codec';
 import { type BoxKey, type BoxValue } from './box-value';
 
 /**
@@ -44,13 +44,35 @@ export function isStored(entry: BoxEntry): boolean {
   return entry.source !== null;
 }
 
+/** Where the value of the frame at `at` of `bytes` starts (after its length field and key). */
+export function valueStart(bytes: Uint8Array, at: number): number {
+  return bytes[at + 4] === KEY_INT ? at + 9 : at + 6 + bytes[at + 5]!;
+}
+
 export function entryValue(entry: BoxEntry): BoxValue {
   const source = entry.source;
   if (source !== null) {
     const at = entry.at;
-    const start = typeof entry.key === 'number' ? at + 9 : at + 6 + source.bytes[at + 5]!;
-    entry.decoded = source.readChecked(start, at + entry.length - 4);
+    entry.decoded = source.readChecked(valueStart(source.bytes, at), at + entry.length - 4);
     entry.source = null;
   }
   return entry.decoded;
+}
+
+/**
+ * The value under the text key `name` of an entry's map value (`nameBytes`: its UTF-8 form), undefined
+ * when the value is no map or lacks the key. A value still waiting in the bytes read at open stays there:
+ * only the one field is decoded, and nothing is kept.
+ */
+export function entryField(entry: BoxEntry, name: string, nameBytes: Uint8Array): BoxValue | undefined {
+  const source = entry.source;
+  if (source !== null) return storedField(source, entry.at, nameBytes);
+  const value = entry.decoded;
+  return value instanceof Map ? (value as Map<BoxValue, BoxValue>).get(name) : undefined;
+}
+
+/** `entryField` of the frame at `at` of the reader's bytes, read at open and checked then. */
+export function storedField(source: FrameReader, at: number, nameBytes: Uint8Array): BoxValue | undefined {
+  const bytes = source.bytes;
+  return source.readCheckedField(valueStart(bytes, at), at + readUint32(bytes, at) - 4, nameBytes);
 }

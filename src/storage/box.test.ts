@@ -527,6 +527,69 @@ describe('automatic keys', () => {
   });
 });
 
+describe('reading one field in slices', () => {
+  // Each value beside what reading the field gives: the field's value, undefined when absent or not a map.
+  const values: [BoxInput, BoxValue | undefined][] = [
+    [{ title: 'Hôpital Général 🎉', read: true, doctor: 'Dr Mbuyi' }, true],
+    [{ read: false }, false],
+    [{ title: 'sans drapeau' }, undefined],
+    [{ read: null }, null],
+    [{ read: 'oui', body: 'x'.repeat(300) }, 'oui'],
+    [{ read: { nested: [1, 2] } }, new Map<BoxValue, BoxValue>([['nested', [1, 2]]])],
+    [
+      new Map<BoxInput, BoxInput>([
+        [7, 'seven'],
+        [new Real(1.5), true],
+        ['read', true],
+      ]),
+      true,
+    ],
+    [
+      new Map<BoxInput, BoxInput>([
+        ['read', false],
+        ['rea', true],
+        ['reads', true],
+      ]),
+      false,
+    ],
+    ['read', undefined],
+    [12, undefined],
+    [null, undefined],
+    [['read', true], undefined],
+  ];
+
+  it.each([
+    ['written in this session', false],
+    ['read back from the file', true],
+  ])('gives the field of every value %s, and leaves stored values undecoded', async (_name, fromFile) => {
+    let box = await openBox();
+    await box.putAll(new Map<BoxKey, BoxInput>(values.map(([value], i) => [i, value])));
+    await box.put('text key', { read: true });
+    if (fromFile) box = await reopen(box);
+    const seen: [BoxKey, BoxValue | undefined][] = [];
+    let after: BoxKey | undefined;
+    do after = box.readFieldSlice(after, 0, 'read', (key, field) => seen.push([key, field])) ?? undefined;
+    while (after !== undefined);
+    expect(seen).toEqual([
+      ...values.map(([, field], i): [BoxKey, BoxValue | undefined] => [i, field]),
+      ['text key', true],
+    ]);
+    // What the field gives is what decoding the whole value gives.
+    for (const [key, field] of seen) {
+      const value = box.get(key);
+      expect(field).toEqual(value instanceof Map ? value.get('read') : undefined);
+    }
+  });
+
+  it('decodes no value read at open', async () => {
+    let box = await openBox();
+    await box.putAll(new Map<BoxKey, BoxInput>(values.map(([value], i) => [i, value])));
+    box = await reopen(box);
+    box.readFieldSlice(undefined, 1000, 'read', () => {});
+    expect(box.storedCount()).toBe(values.length);
+  });
+});
+
 describe('reading in slices', () => {
   it('visits every value once in key order, resuming by key while the box changes between slices', async () => {
     const box = await openBox();

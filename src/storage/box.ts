@@ -13,6 +13,7 @@ import { type BoxEntry, entryOf, entryValue } from './box-entry';
 import { type BoxFileContents, readBoxFile } from './box-frame';
 import { type BoxInput, type BoxKey, type BoxValue, BoxValueError, checkKey, MAX_INT_KEY } from './box-value';
 import { type SortedIndex } from './sorted-index';
+import { writeUtf8 } from './utf8';
 
 export type BoxListener = (key: BoxKey) => void;
 
@@ -192,6 +193,11 @@ export class Box {
     return this.dead;
   }
 
+  /** Entries read at open whose values nobody has asked for yet (they cost only their frame's bytes). */
+  storedCount(): number {
+    return this.index.storedCount;
+  }
+
   /** Where the next append goes: the end of the last good frame in the data file. */
   get writePosition(): number {
     return this.writePos;
@@ -249,6 +255,32 @@ export class Box {
       visit(entry.key, entryValue(entry));
       last = entry.key;
       if ((position & 15) === 0 && now() - start >= budgetMs) return position < length ? last : null;
+    }
+    return null;
+  }
+
+  /**
+   * `readSlice` over one field: `visit` gets each key with the value under the text key `name` of its
+   * map value (undefined when the value is no map or lacks it). Values read at open are not decoded for
+   * it, and stay as they are: a count over one flag of a long box builds no text and keeps nothing.
+   */
+  readFieldSlice(
+    after: BoxKey | undefined,
+    budgetMs: number,
+    name: string,
+    visit: (key: BoxKey, field: BoxValue | undefined) => void,
+  ): BoxKey | null {
+    const index = this.index;
+    const length = index.length;
+    const nameBytes = utf8Of(name);
+    let position = after === undefined ? 0 : index.positionAfter(after);
+    const start = now();
+    let last: BoxKey | null = null;
+    while (position < length) {
+      const key = index.keyAt(position);
+      visit(key, index.fieldAt(position++, name, nameBytes));
+      last = key;
+      if ((position & 63) === 0 && now() - start >= budgetMs) return position < length ? last : null;
     }
     return null;
   }
@@ -642,6 +674,21 @@ export class Box {
       this.compacting = false;
     }
   }
+}
+
+const fieldNames = new Map<string, Uint8Array>();
+
+/** UTF-8 of a field name, kept: the same few names are asked for again and again. */
+function utf8Of(name: string): Uint8Array {
+  let bytes = fieldNames.get(name);
+  if (bytes === undefined) {
+    const out = new Uint8Array(3 * name.length);
+    const end = writeUtf8(name, out, 0);
+    if (end < 0) throw new BoxValueError('A field name cannot hold a lone surrogate.');
+    bytes = out.slice(0, end);
+    if (fieldNames.size < 64) fieldNames.set(name, bytes);
+  }
+  return bytes;
 }
 
 function checkDefined(value: BoxInput | undefined): BoxInput {

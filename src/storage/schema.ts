@@ -148,6 +148,7 @@ export interface StoreBox<B extends BoxName> {
   keys(): BoxKey[];
   values(): BoxValue[];
   readSlice: Box['readSlice'];
+  readFieldSlice: Box['readFieldSlice'];
   listen(listener: BoxListener): () => void;
   put<K extends KeyOf<B>>(key: K, value: ValueOf<B, K>): Promise<void>;
   add(value: ValueOf<B>): Promise<number>;

@@ -8,7 +8,7 @@
 // and `StoredFrames` finds the frame's bytes in memory. A run lets go of those bytes once none of its
 // slots points into them.
 import { type FrameReader, readUint32 } from './box-codec';
-import { type BoxEntry, entryValue, storedEntry } from './box-entry';
+import { type BoxEntry, entryField, entryValue, storedEntry, storedField } from './box-entry';
 import { type BoxKey, type BoxValue } from './box-value';
 
 function lowerBound<T extends number | string>(keys: readonly T[], key: T): number {
@@ -93,6 +93,14 @@ class Run<K extends number | string> {
     return entry;
   }
 
+  /** `entryField` of the entry at `i`, without making an entry of a slot that is still an offset. */
+  fieldAt(i: number, name: string, nameBytes: Uint8Array): BoxValue | undefined {
+    const slot = this.slots[i]!;
+    if (typeof slot !== 'number') return entryField(slot, name, nameBytes);
+    const source = this.source!;
+    return storedField(source.reader, source.positionOf(slot), nameBytes);
+  }
+
   private dropStored(): void {
     if (--this.stored === 0) this.source = null;
   }
@@ -166,6 +174,11 @@ export class SortedIndex {
     return this.ints.keys.length + this.texts.keys.length;
   }
 
+  /** Entries read at open that are still only the offset of their frame. */
+  get storedCount(): number {
+    return this.ints.stored + this.texts.stored;
+  }
+
   find(key: BoxKey): BoxEntry | undefined {
     return typeof key === 'number' ? this.ints.find(key) : this.texts.find(key);
   }
@@ -175,6 +188,20 @@ export class SortedIndex {
     const ints = this.ints.keys;
     if (typeof key === 'number') return upperBound(ints, key);
     return ints.length + upperBound(this.texts.keys, key);
+  }
+
+  /** `entryField` of the entry at `position` (which must be in range), leaving a stored value stored. */
+  fieldAt(position: number, name: string, nameBytes: Uint8Array): BoxValue | undefined {
+    const n = this.ints.keys.length;
+    return position < n
+      ? this.ints.fieldAt(position, name, nameBytes)
+      : this.texts.fieldAt(position - n, name, nameBytes);
+  }
+
+  /** The key at `position` (which must be in range). */
+  keyAt(position: number): BoxKey {
+    const n = this.ints.keys.length;
+    return position < n ? this.ints.keys[position]! : this.texts.keys[position - n]!;
   }
 
   at(position: number): BoxEntry | undefined {
