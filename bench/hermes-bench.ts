@@ -1,22 +1,43 @@
-// The store engine on the phone's engine: the workloads of hermes/harness.ts bundled once (esbuild, then
-// Babel lowering what the Hermes command line of hermes-engine-cli cannot parse: classes and async
-// functions), compiled to bytecode with -O as a release build is, and run by `hermes` and by Node.
-// Every figure stands beside its baseline measured in the same engine and the same run.
+// The store engine on the phone's engine: the workloads of hermes/harness.ts bundled once with esbuild,
+// compiled to bytecode with -O as a release build is, and run by the Hermes line the app ships (its own
+// hermesc, no lowering), by the older Hermes of hermes-engine-cli (classes and async functions lowered
+// with Babel, which it cannot parse) and by Node. Every figure stands beside its baseline measured in the
+// same engine and the same run.
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
 import { transformAsync } from '@babel/core';
 import { build } from 'esbuild';
 
-import { type BenchModule, formatMs, type Reporter } from './bench-kit';
+import { type BenchModule, formatMs, median, type Reporter } from './bench-kit';
 import { type Figure } from './hermes/harness';
 
 const run = promisify(execFile);
-const binDir = join(__dirname, '..', 'node_modules', 'hermes-engine-cli', `${hostDir()}-bin`);
+const root = resolve(__dirname, '..');
+const cliDir = join(root, 'node_modules', 'hermes-engine-cli', `${hostDir()}-bin`);
+
+/** The Hermes line the Android app ships (React Native 0.85.3's default). */
+const SHIPPED_LINE = '250829098.0.10';
+export const HERMES_DIR_ENV = 'NORVANE_HERMES_DIR';
+
+/**
+ * Where the shipped line's `hermes` and `hermesc` are: the folder named by NORVANE_HERMES_DIR, else
+ * `shared/tools/hermes-<line>` beside the project or beside one of the folders above it (a worktree sits
+ * deeper than the main clone).
+ */
+export function shippedHermesDir(): string | null {
+  const named = process.env[HERMES_DIR_ENV];
+  if (named !== undefined && named !== '') return existsSync(join(named, 'hermes')) ? resolve(named) : null;
+  for (let dir = dirname(root); ; dir = dirname(dir)) {
+    const candidate = join(dir, 'shared', 'tools', `hermes-${SHIPPED_LINE}`);
+    if (existsSync(join(candidate, 'hermes')) && existsSync(join(candidate, 'hermesc'))) return candidate;
+    if (dirname(dir) === dir) return null;
+  }
+}
 
 function hostDir(): string {
   if (process.platform === 'darwin') return 'osx';
@@ -31,7 +52,7 @@ const budgets: Record<string, number> = {
   'longest slice of the first unread count (50000 entries)': 1,
 };
 
-async function bundle(dir: string): Promise<{ js: string; hbc: string }> {
+async function bundleSource(): Promise<string> {
   const result = await build({
     entryPoints: [join(__dirname, 'hermes', 'harness.ts')],
     bundle: true,
@@ -41,7 +62,12 @@ async function bundle(dir: string): Promise<{ js: string; hbc: string }> {
     platform: 'neutral',
     logLevel: 'silent',
   });
-  const lowered = await transformAsync(result.outputFiles[0]!.text, {
+  return result.outputFiles[0]!.text;
+}
+
+/** The older engine cannot parse classes and async functions: Babel lowers them for it. */
+async function lowered(source: string): Promise<string> {
+  const out = await transformAsync(source, {
     babelrc: false,
     configFile: false,
     sourceType: 'script',
@@ -54,12 +80,21 @@ async function bundle(dir: string): Promise<{ js: string; hbc: string }> {
       superIsCallableConstructor: true,
     },
   });
-  if (lowered?.code == null) throw new Error('Babel gave no code');
-  const js = join(dir, 'harness.js');
-  const hbc = join(dir, 'harness.hbc');
-  await writeFile(js, lowered.code);
-  await run(join(binDir, 'hermesc'), ['-O', '-emit-binary', '-out', hbc, js]);
-  return { js, hbc };
+  if (out?.code == null) throw new Error('Babel gave no code');
+  return out.code;
+}
+
+/** Writes `source` and compiles it to bytecode with `-O`, as a release build is. */
+async function compile(dir: string, name: string, source: string, hermesc: string): Promise<string> {
+  const js = join(dir, `${name}.js`);
+  const hbc = join(dir, `${name}.hbc`);
+  await writeFile(js, source);
+  await run(hermesc, ['-O', '-emit-binary', '-out', hbc, js]);
+  return hbc;
+}
+
+async function versionOf(hermes: string): Promise<string> {
+  return (await run(hermes, ['-version'])).stdout.match(/release version: (\S+)/)?.[1] ?? '?';
 }
 
 async function figuresOf(command: string, args: string[]): Promise<Figure[]> {
@@ -86,6 +121,17 @@ function reportFigures(engine: string, figures: Figure[], report: Reporter, with
     }
     const budget = withBudgets && budgets[f.name] !== undefined ? { maxRatio: budgets[f.name]! } : undefined;
     const size = f.units !== undefined ? ` (${(f.units / 1e6).toFixed(1)} MB)` : '';
+    if (f.ratios !== undefined && f.ratios.length > 0) {
+      report.ratio(
+        `  ${engine}: ${f.name}${size}`,
+        median(f.ratios),
+        `box ${formatMs(f.ms)} | ${f.baseline} ${formatMs(f.baselineMs)}; median of ${f.ratios.length} ` +
+          `alternating rounds, spread ${Math.min(...f.ratios).toFixed(2)}–${Math.max(...f.ratios).toFixed(2)}`,
+        budget,
+      );
+      if (f.note !== undefined) report.line(`    ${f.note}`);
+      continue;
+    }
     report.compare(
       `  ${engine}: ${f.name}${size}`,
       { label: 'box', ms: f.ms },
@@ -99,23 +145,37 @@ function reportFigures(engine: string, figures: Figure[], report: Reporter, with
 export const hermesBench: BenchModule = {
   name: 'hermes',
   async run(report) {
-    if (!existsSync(join(binDir, 'hermes'))) {
-      report.line(`No Hermes command line at ${binDir} (npm install brings hermes-engine-cli); skipped.`);
-      return;
-    }
     const dir = await mkdtemp(join(tmpdir(), 'norvane-hermes-'));
     try {
-      const { js, hbc } = await bundle(dir);
-      const version = (await run(join(binDir, 'hermes'), ['-version'])).stdout.match(
-        /release version: (\S+)/,
-      )?.[1];
-      report.line(
-        `Bundle ${((await readFile(js)).length / 1e3).toFixed(0)} kB; Hermes ${version ?? '?'} (bytecode, -O) and Node ${process.version}, same bundle`,
-      );
-      const hermes = await figuresOf(join(binDir, 'hermes'), [hbc]);
-      reportFigures('Hermes', hermes, report, true);
-      const node = await figuresOf(process.execPath, ['--expose-gc', js]);
-      reportFigures('Node', node, report, false);
+      const source = await bundleSource();
+      report.line(`Bundle ${(source.length / 1e3).toFixed(0)} kB; each engine runs it as bytecode (-O)`);
+      const shipped = shippedHermesDir();
+      if (shipped === null) {
+        report.line(
+          `No Hermes ${SHIPPED_LINE} found (set ${HERMES_DIR_ENV}, or put shared/tools/hermes-${SHIPPED_LINE} ` +
+            `beside the project); the shipped engine's column is skipped.`,
+        );
+      } else {
+        const hermes = join(shipped, 'hermes');
+        const hbc = await compile(dir, 'shipped', source, join(shipped, 'hermesc'));
+        report.line(`Shipped engine: Hermes ${await versionOf(hermes)} (${shipped}), no lowering`);
+        reportFigures(`Hermes ${SHIPPED_LINE}`, await figuresOf(hermes, [hbc]), report, true);
+      }
+      if (existsSync(join(cliDir, 'hermes'))) {
+        const hermes = join(cliDir, 'hermes');
+        const version = await versionOf(hermes);
+        const hbc = await compile(dir, 'older', await lowered(source), join(cliDir, 'hermesc'));
+        report.line(
+          `Older engine: Hermes ${version} (hermes-engine-cli), classes and async functions lowered`,
+        );
+        reportFigures(`Hermes ${version}`, await figuresOf(hermes, [hbc]), report, true);
+      } else {
+        report.line(`No Hermes command line at ${cliDir} (npm install brings hermes-engine-cli); skipped.`);
+      }
+      const js = join(dir, 'node.js');
+      await writeFile(js, source);
+      report.line(`Node ${process.version}, the same bundle`);
+      reportFigures('Node', await figuresOf(process.execPath, ['--expose-gc', js]), report, false);
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

@@ -5,6 +5,7 @@ import { crashSoak } from './crash-soak';
 import { hermesBench } from './hermes-bench';
 import { homeBench } from './home-bench';
 import { inboxBench } from './inbox-bench';
+import { longInboxBench } from './long-inbox-bench';
 import { storeBench } from './store-bench';
 import { webBench } from './web-bench';
 import { webStoreBench } from './web-store-bench';
@@ -14,6 +15,7 @@ const modules: BenchModule[] = [
   hermesBench,
   webBench,
   inboxBench,
+  longInboxBench,
   homeBench,
   webStoreBench,
   crashSoak,

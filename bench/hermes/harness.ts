@@ -27,6 +27,8 @@ export interface Figure {
   baselineMs: number;
   /** Work units behind `ms` (bytes for throughputs). */
   units?: number;
+  /** Round-by-round ratios of alternating rounds: the figure's ratio is their median. */
+  ratios?: number[];
   note?: string;
 }
 
@@ -117,34 +119,49 @@ async function openFigure(count: number, rounds: number): Promise<void> {
 
 async function firstReadFigure(count: number, rounds: number): Promise<void> {
   const name = `inbox${count}`;
-  // The same entries as JSON texts; the objects themselves are dropped, so that neither side's
-  // collections pay for them.
+  // The same entries as one JSON text; the objects themselves are dropped, so that neither side's
+  // collections pay for them. Both sides decode every entry and count the unread ones.
   let entries: Record<string, BoxInput>[] | null = [];
   for (let i = 0; i < count; i++) entries.push(inboxEntry(i));
   const json = JSON.stringify(entries);
-  const texts = entries.map((e) => JSON.stringify(e));
   entries = null;
   const readTimes: number[] = [];
   const parseTimes: number[] = [];
-  const eachTimes: number[] = [];
+  const flagTimes: number[] = [];
   let sink = 0;
+  let unreadBox = -1;
+  let unreadJson = -1;
+  let unreadFlags = -1;
   for (let round = 0; round < rounds; round++) {
-    const box = await Box.open(fs, DIR, name);
+    // Alternating: box, JSON, then the count from the flags alone, each on a fresh open.
+    let box = await Box.open(fs, DIR, name);
     settle();
     let start = now();
-    sink += box.values().length;
+    let unread = 0;
+    for (const value of box.values()) if (!(value instanceof Map) || value.get('read') !== true) unread++;
     readTimes.push(now() - start);
+    unreadBox = unread;
     await box.close();
     settle();
     start = now();
-    sink += (JSON.parse(json) as unknown[]).length;
+    unread = 0;
+    for (const entry of JSON.parse(json) as { read?: unknown }[]) if (entry.read !== true) unread++;
     parseTimes.push(now() - start);
+    unreadJson = unread;
+    box = await Box.open(fs, DIR, name);
     settle();
     start = now();
-    for (const text of texts) if (JSON.parse(text) !== null) sink++;
-    eachTimes.push(now() - start);
+    unread = 0;
+    box.readFieldSlice(undefined, Number.POSITIVE_INFINITY, 'read', (_key, read) => {
+      if (read !== true) unread++;
+    });
+    flagTimes.push(now() - start);
+    unreadFlags = unread;
+    await box.close();
   }
-  // The floor under Hermes: turning the file's bytes into a string at all, in 16 kB native calls.
+  if (unreadBox !== unreadJson || unreadFlags !== unreadJson)
+    throw new Error(`unread counts differ: ${unreadBox}, ${unreadJson}, ${unreadFlags}`);
+  // What turning the whole file's bytes into a string would cost alone, in 16 kB native calls.
   const file = await fs.readAll(`${DIR}/${name}.boxd`);
   const imageTimes: number[] = [];
   for (let round = 0; round < rounds; round++) {
@@ -154,15 +171,21 @@ async function firstReadFigure(count: number, rounds: number): Promise<void> {
     imageTimes.push(now() - start);
   }
   if (sink < 0) write(String(sink));
+  const baseline = 'JSON.parse of the same entries + unread count';
   emit({
     name: `first read of all ${count} values`,
     ms: median(readTimes),
-    baseline: 'JSON.parse of the same entries (one array)',
+    baseline,
     baselineMs: median(parseTimes),
-    note:
-      `median of the ${rounds} round-by-round ratios ${median(readTimes.map((t, i) => t / parseTimes[i]!)).toFixed(2)}; ` +
-      `JSON.parse of each entry's own text: ${median(eachTimes).toFixed(1)} ms; ` +
-      `one Latin-1 string of the whole file's bytes alone: ${median(imageTimes).toFixed(1)} ms`,
+    ratios: readTimes.map((t, i) => t / parseTimes[i]!),
+    note: `${unreadJson} unread; one Latin-1 string of the whole file's bytes alone: ${median(imageTimes).toFixed(1)} ms`,
+  });
+  emit({
+    name: `first unread count of ${count} entries (read flags only)`,
+    ms: median(flagTimes),
+    baseline,
+    baselineMs: median(parseTimes),
+    ratios: flagTimes.map((t, i) => t / parseTimes[i]!),
   });
 }
 
@@ -177,8 +200,8 @@ async function slicedReadFigure(count: number): Promise<void> {
   let after: BoxKey | undefined;
   for (;;) {
     const sliceStart = now();
-    const last = box.readSlice(after, 5, (_key, value) => {
-      if (value instanceof Map && value.get('read') !== true) unread++;
+    const last = box.readFieldSlice(after, 5, 'read', (_key, read) => {
+      if (read !== true) unread++;
     });
     longest = Math.max(longest, now() - sliceStart);
     slices++;
@@ -274,7 +297,7 @@ async function main(): Promise<void> {
   await openFigure(1000, 9);
   await openFigure(10_000, 7);
   await openFigure(50_000, 5);
-  await firstReadFigure(50_000, 5);
+  await firstReadFigure(50_000, 7);
   await slicedReadFigure(50_000);
   await putFigure(50_000);
   await markAllReadFigure(10_000);
