@@ -30,7 +30,7 @@ export const HERMES_DIR_ENV = 'NORVANE_HERMES_DIR';
  * deeper than the main clone).
  */
 export function shippedHermesDir(): string | null {
-  const named = process.env[HERMES_DIR_ENV];
+  const named = process.env.NORVANE_HERMES_DIR;
   if (named !== undefined && named !== '') return existsSync(join(named, 'hermes')) ? resolve(named) : null;
   for (let dir = dirname(root); ; dir = dirname(dir)) {
     const candidate = join(dir, 'shared', 'tools', `hermes-${SHIPPED_LINE}`);
