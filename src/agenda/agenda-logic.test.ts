@@ -1,10 +1,10 @@
 import { DateTime } from '../lib/date-time';
 import {
-  _formatDateComplete,
-  _formatHeure,
   appointmentTimes,
   cardSubtitle,
   endIsAfterStart,
+  formatDateComplete,
+  formatHeure,
   getEvents,
   newRendezVousId,
   proposedEnd,
@@ -29,8 +29,8 @@ describe('dates and times of the agenda', () => {
     ['31/12/2025', '23:59', DateTime.local(2025, 12, 31, 23, 59)],
     ['1/1/2026', '00:00', DateTime.local(2026, 1, 1, 0, 0)],
   ])('reads %s at %s', (complete, heure, date) => {
-    expect(_formatDateComplete(date)).toBe(complete);
-    expect(_formatHeure(date)).toBe(heure);
+    expect(formatDateComplete(date)).toBe(complete);
+    expect(formatHeure(date)).toBe(heure);
   });
 
   it('writes a card line as date à start – end', () => {

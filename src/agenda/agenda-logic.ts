@@ -26,18 +26,18 @@ export function isSameCalendarDay(a: CalendarDay, b: CalendarDay): boolean {
 }
 
 /** 5/8/2025: day, month and year without leading zeros. */
-export function _formatDateComplete(date: DateTime): string {
+export function formatDateComplete(date: DateTime): string {
   return `${date.day}/${date.month}/${date.year}`;
 }
 
 /** 09:05: hours and minutes on two digits. */
-export function _formatHeure(date: DateTime): string {
+export function formatHeure(date: DateTime): string {
   return `${String(date.hour).padStart(2, '0')}:${String(date.minute).padStart(2, '0')}`;
 }
 
 /** The second line of an appointment's card: "5/8/2025 à 09:05 – 10:00". */
 export function cardSubtitle(rendezVous: RendezVous): string {
-  return `${_formatDateComplete(rendezVous.dateDebut)} à ${_formatHeure(rendezVous.dateDebut)} – ${_formatHeure(rendezVous.dateFin)}`;
+  return `${formatDateComplete(rendezVous.dateDebut)} à ${formatHeure(rendezVous.dateDebut)} – ${formatHeure(rendezVous.dateFin)}`;
 }
 
 /** The appointments that start on `day`, in list order. */

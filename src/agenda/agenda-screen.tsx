@@ -23,12 +23,12 @@ import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { type AppTheme, useAppTheme } from '../style/themes';
 import {
-  _formatDateComplete,
   appointmentTimes,
   type CalendarDay,
   calendarDayOf,
   cardSubtitle,
   endIsAfterStart,
+  formatDateComplete,
   type HeureMinute,
   newRendezVousId,
   proposedEnd,
@@ -230,7 +230,7 @@ function AgendaBody() {
       }
       if (!mounted.current) return;
       _refreshData();
-      showSnack(ADDED_PREFIX + _formatDateComplete(dateDebut), Palette.brandBlue);
+      showSnack(ADDED_PREFIX + formatDateComplete(dateDebut), Palette.brandBlue);
     },
     [_refreshData, _showTextInput, _storage, showSnack, showTimePicker],
   );

@@ -13,11 +13,11 @@ export type RootStackParamList = {
   home: undefined;
   auth: undefined;
   notifications: undefined;
-  mesFiches: undefined;
-  detailGrossesse: undefined;
-  resumeGrossesse: undefined;
+  myRecords: undefined;
+  pregnancyDetail: undefined;
+  pregnancySummary: undefined;
   agenda: undefined;
-  detailRendezVous: undefined;
+  appointmentDetail: undefined;
   webView: { url: string; title: string };
   settings: undefined;
   profile: undefined;
@@ -32,11 +32,11 @@ export const routePaths: { readonly [K in RouteName]: string } = {
   home: 'home',
   auth: 'auth',
   notifications: 'notifications',
-  mesFiches: 'fiches',
-  detailGrossesse: 'grossesse',
-  resumeGrossesse: 'resume',
+  myRecords: 'fiches',
+  pregnancyDetail: 'grossesse',
+  pregnancySummary: 'resume',
   agenda: 'agenda',
-  detailRendezVous: 'rendez-vous',
+  appointmentDetail: 'rendez-vous',
   webView: 'conseil',
   settings: 'parametres',
   profile: 'profil',

@@ -43,7 +43,7 @@ export interface AdviceContext {
 }
 
 /** The content of the advice card: heading, the five rows, a divider and the hint. */
-export function _buildConseils(context: AdviceContext, isDark: boolean) {
+export function buildConseils(context: AdviceContext, isDark: boolean) {
   const textColour = isDark ? Palette.white : Palette.black;
   const badge = isDark ? Palette.badgeGreyDark : Palette.badgeGrey;
 

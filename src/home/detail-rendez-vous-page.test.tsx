@@ -65,7 +65,7 @@ it('queues one message per tap, each for 4 seconds, and changes nothing else', a
     await advance(4_300);
   }
   expect(screen.queryByTestId('snackbar')).toBeNull();
-  expect(stackRouteNames()).toEqual(['home', 'detailRendezVous']);
+  expect(stackRouteNames()).toEqual(['home', 'appointmentDetail']);
 });
 
 it.each([

@@ -231,13 +231,13 @@ describe('image slider', () => {
 describe('navigation from the home screen', () => {
   it.each<[string, string, string[]]>([
     ['the home item', 'nav-home', ['home']],
-    ['my records', 'nav-myRecords', ['home', 'mesFiches']],
+    ['my records', 'nav-myRecords', ['home', 'myRecords']],
     ['the agenda', 'nav-agenda', ['home', 'agenda']],
     ['the settings', 'nav-settings', ['home', 'settings']],
     ['the bell', 'home-bell', ['home', 'notifications']],
     ['the profile button', 'home-profile', ['home', 'profile']],
-    ['the next-appointment card', 'home-rendezvous-card', ['home', 'detailRendezVous']],
-    ['the pregnancy summary card', 'home-resume-card', ['home', 'resumeGrossesse']],
+    ['the next-appointment card', 'home-rendezvous-card', ['home', 'appointmentDetail']],
+    ['the pregnancy summary card', 'home-resume-card', ['home', 'pregnancySummary']],
   ])('tapping %s leaves %j on the stack', async (_what, testID, stack) => {
     const home = await makeHomeHarness();
     home.render();

@@ -18,7 +18,7 @@ import { montserrat } from '../style/font-families';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
-import { _buildConseils, type AdviceContext } from './advice-card';
+import { type AdviceContext, buildConseils } from './advice-card';
 import { HomeSlider, type SliderController } from './home-slider';
 import { sliderPageAfterTick } from './home-slider-logic';
 import { greetingText, type HomeIconLabels, homeIconLabels, nameLine } from './home-texts';
@@ -27,7 +27,7 @@ import { PregnancyProgressBar } from './pregnancy-progress-bar';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export const _sliderImages = [
+const _sliderImages = [
   require('../../assets/images/img_1_blank.jpeg'),
   require('../../assets/images/img_2_blank.jpeg'),
   require('../../assets/images/img_3_blank.jpeg'),
@@ -41,7 +41,7 @@ const barCollapsed = 56;
 
 /** What the cards need of the screen. */
 interface HomeContext extends AdviceContext {
-  open: (route: 'detailRendezVous' | 'resumeGrossesse') => void;
+  open: (route: 'appointmentDetail' | 'pregnancySummary') => void;
 }
 
 /** The patient's landing screen: name and badge, greeting, slider, the three cards and the bottom bar. */
@@ -192,12 +192,12 @@ const HomeCards = memo(function HomeCards({ isDark, texts, labels, settings, nav
   return (
     <>
       {card(isDark, _buildRendezVousCard(context, isDark), 'home-rendezvous-card', () =>
-        context.open('detailRendezVous'),
+        context.open('appointmentDetail'),
       )}
       {card(isDark, _buildResumeGrossesse(context, daysLeft, isDark), 'home-resume-card', () =>
-        context.open('resumeGrossesse'),
+        context.open('pregnancySummary'),
       )}
-      {card(isDark, _buildConseils(context, isDark), 'home-advice-card')}
+      {card(isDark, buildConseils(context, isDark), 'home-advice-card')}
     </>
   );
 });

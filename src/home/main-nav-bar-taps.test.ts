@@ -2,10 +2,10 @@ import { navBarAction, navBarUnselectedColor, type TopLevelScreen } from './main
 
 describe('navBarAction', () => {
   it.each<[TopLevelScreen, string[]]>([
-    ['home', ['select', 'push mesFiches', 'push agenda', 'push settings']],
-    ['mesFiches', ['push home', 'select', 'push agenda', 'push settings']],
-    ['agenda', ['replace home', 'replace mesFiches', 'nothing', 'replace settings']],
-    ['settings', ['push home', 'push mesFiches', 'push agenda', 'push settings']],
+    ['home', ['select', 'push myRecords', 'push agenda', 'push settings']],
+    ['myRecords', ['push home', 'select', 'push agenda', 'push settings']],
+    ['agenda', ['replace home', 'replace myRecords', 'nothing', 'replace settings']],
+    ['settings', ['push home', 'push myRecords', 'push agenda', 'push settings']],
   ])('follows the tap table on %s', (screen, expected) => {
     const actions = [0, 1, 2, 3].map((index) => {
       const action = navBarAction(screen, index);
@@ -16,7 +16,7 @@ describe('navBarAction', () => {
   });
 
   it.each([-1, 4, 1.5, Number.NaN])('does nothing for index %s on any screen', (index) => {
-    for (const screen of ['home', 'mesFiches', 'agenda', 'settings'] as const) {
+    for (const screen of ['home', 'myRecords', 'agenda', 'settings'] as const) {
       expect(navBarAction(screen, index)).toBeNull();
     }
   });
@@ -24,7 +24,7 @@ describe('navBarAction', () => {
 
 it.each<[TopLevelScreen, string, string]>([
   ['home', '#757575', '#BDBDBD'],
-  ['mesFiches', '#757575', '#9E9E9E'],
+  ['myRecords', '#757575', '#9E9E9E'],
   ['agenda', '#757575', '#BDBDBD'],
   ['settings', '#757575', '#757575'],
 ])('colours the unselected items of %s', (screen, light, dark) => {

@@ -2,10 +2,10 @@
 // tab container, and a move opens a fresh page (pushed on top, or in place of the agenda).
 import { type RouteName } from '../core/routes';
 
-export type TopLevelScreen = 'home' | 'mesFiches' | 'agenda' | 'settings';
+export type TopLevelScreen = 'home' | 'myRecords' | 'agenda' | 'settings';
 
 /** The bar's four items, in order: the target page of each. */
-export const navBarTargets: readonly TopLevelScreen[] = ['home', 'mesFiches', 'agenda', 'settings'];
+export const navBarTargets: readonly TopLevelScreen[] = ['home', 'myRecords', 'agenda', 'settings'];
 
 export type NavBarAction =
   /** The screen selects its own item again and rebuilds; nothing is navigated. */
@@ -29,5 +29,5 @@ const grey600 = '#757575';
 /** The colour of the unselected items, which each screen sets for itself. */
 export function navBarUnselectedColor(screen: TopLevelScreen, dark: boolean): string {
   if (!dark || screen === 'settings') return grey600;
-  return screen === 'mesFiches' ? grey500 : grey400;
+  return screen === 'myRecords' ? grey500 : grey400;
 }

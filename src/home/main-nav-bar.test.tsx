@@ -26,7 +26,7 @@ it.each<[string, Item[], string[]]>([
   ['home → home changes nothing', ['home'], ['root']],
   ['home → agenda → home leaves two home pages', ['agenda', 'home'], ['root', 'home']],
   ['home → agenda → agenda does nothing', ['agenda', 'agenda'], ['root', 'agenda']],
-  ['the agenda replaces itself with my records', ['agenda', 'myRecords'], ['root', 'mesFiches']],
+  ['the agenda replaces itself with my records', ['agenda', 'myRecords'], ['root', 'myRecords']],
   ['the agenda replaces itself with settings', ['agenda', 'settings'], ['root', 'settings']],
   [
     'settings → settings opens a second settings page',
@@ -34,9 +34,9 @@ it.each<[string, Item[], string[]]>([
     ['root', 'settings', 'settings'],
   ],
   ['settings → home pushes a new home', ['settings', 'home'], ['root', 'settings', 'home']],
-  ['my records → my records changes nothing', ['myRecords', 'myRecords'], ['root', 'mesFiches']],
-  ['my records → home pushes a new home', ['myRecords', 'home'], ['root', 'mesFiches', 'home']],
-  ['my records → agenda pushes the agenda', ['myRecords', 'agenda'], ['root', 'mesFiches', 'agenda']],
+  ['my records → my records changes nothing', ['myRecords', 'myRecords'], ['root', 'myRecords']],
+  ['my records → home pushes a new home', ['myRecords', 'home'], ['root', 'myRecords', 'home']],
+  ['my records → agenda pushes the agenda', ['myRecords', 'agenda'], ['root', 'myRecords', 'agenda']],
 ])('%s', async (_what, taps, stack) => {
   const app = await makeTestApp({ storedUser: patientReply() });
   app.render();

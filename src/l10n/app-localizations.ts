@@ -59,8 +59,6 @@ class _AppLocalizationsDelegate {
   }
 }
 
-export type { _AppLocalizationsDelegate };
-
 /** One read-only text per key; a subclass that misses a key does not compile. */
 export abstract class AppLocalizations {
   static readonly delegate: _AppLocalizationsDelegate = new _AppLocalizationsDelegate();

@@ -13,7 +13,7 @@ function shown(value: DateTime): string {
  * without zone is local time. No timestamp shows the current time. A text that is not ISO 8601 (never
  * written by the app) is shown as it is rather than failing the whole list.
  */
-export function _formatDate(timestamp: string | undefined, now: () => DateTime = DateTime.now): string {
+export function formatDate(timestamp: string | undefined, now: () => DateTime = DateTime.now): string {
   if (timestamp === undefined) return shown(now());
   try {
     return shown(parseIso8601(timestamp));

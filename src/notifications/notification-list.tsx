@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, VirtualizedList } from 'react-native
 import { type StoreBox } from '../storage/schema';
 import { montserrat } from '../style/font-families';
 import { type InboxEntry, readEntry } from './inbox-entry';
-import { _formatDate } from './notification-format';
+import { formatDate } from './notification-format';
 
 type Box = StoreBox<'notifications'>;
 
@@ -109,7 +109,7 @@ export const NotificationCard = memo(function NotificationCard({
         </Text>
         <Text style={[styles.body, { color: colours.body }]}>{entry.body ?? ''}</Text>
         <View style={styles.gap} />
-        <Text style={[styles.date, { color: colours.date }]}>{_formatDate(entry.timestamp)}</Text>
+        <Text style={[styles.date, { color: colours.date }]}>{formatDate(entry.timestamp)}</Text>
       </View>
     </Pressable>
   );

@@ -4,7 +4,7 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { navigatorKey } from '../core/navigator-key';
 import { type BoxInput } from '../storage/box-value';
 import { DEMO_TITLE, UNKNOWN_DOCTOR, UNKNOWN_HOSPITAL } from './inbox-entry';
-import { _formatDate } from './notification-format';
+import { formatDate } from './notification-format';
 import { advance, makeNotificationsTestApp, stackRouteNames } from './testing/notifications-test-app';
 
 jest.mock(
@@ -154,7 +154,7 @@ describe('NotificationPage, detail mode', () => {
     expect(details.getByText(UNKNOWN_HOSPITAL)).toBeOnTheScreen();
     expect(details.getByText(UNKNOWN_DOCTOR)).toBeOnTheScreen();
     // No timestamp: the current time.
-    expect(details.getByText(_formatDate(undefined))).toBeOnTheScreen();
+    expect(details.getByText(formatDate(undefined))).toBeOnTheScreen();
   });
 
   it.each([

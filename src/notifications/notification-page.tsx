@@ -13,7 +13,7 @@ import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
 import { type InboxEntry, UNKNOWN_DOCTOR, UNKNOWN_HOSPITAL } from './inbox-entry';
-import { _formatDate } from './notification-format';
+import { formatDate } from './notification-format';
 import { listColours, NotificationList } from './notification-list';
 import { NotifsManager } from './notifs-manager';
 
@@ -209,12 +209,7 @@ function EntryDetails({ entry, card, text }: { entry: InboxEntry; card: string; 
           textColour={text}
         />
         <DetailRow icon="description" colour="#FF9800" text={entry.body ?? ''} textColour={text} />
-        <DetailRow
-          icon="access-time"
-          colour="#9E9E9E"
-          text={_formatDate(entry.timestamp)}
-          textColour={text}
-        />
+        <DetailRow icon="access-time" colour="#9E9E9E" text={formatDate(entry.timestamp)} textColour={text} />
       </View>
     </ScrollView>
   );

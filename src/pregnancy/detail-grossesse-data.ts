@@ -56,7 +56,7 @@ export interface NotesData {
   readonly conseils: string;
 }
 
-export function _getNotesData(): NotesData {
+export function getNotesData(): NotesData {
   return {
     vaccins: 'Tétanos (rappel): 10/12/2024, COVID-19: 05/01/2025, Coqueluche: 15/02/2025',
     echographies:

@@ -39,7 +39,7 @@ function highlighted(testId: string): boolean {
 
 async function openDetail(options: PregnancyTestAppOptions = {}) {
   const app = await makePregnancyTestApp(options);
-  await app.open('mesFiches', 'detailGrossesse');
+  await app.open('myRecords', 'pregnancyDetail');
   return app;
 }
 
@@ -89,7 +89,7 @@ describe('DetailGrossessePage, the request', () => {
 
     fireEvent.press(screen.getByTestId('detail-back'));
     await advance(500);
-    expect(stackRouteNames()).toEqual(['mesFiches']);
+    expect(stackRouteNames()).toEqual(['myRecords']);
   });
 
   it.each([
@@ -104,14 +104,14 @@ describe('DetailGrossessePage, the request', () => {
     const app = await openDetail();
     fireEvent.press(screen.getByTestId('detail-back'));
     await advance(500);
-    expect(stackRouteNames()).toEqual(['mesFiches']);
+    expect(stackRouteNames()).toEqual(['myRecords']);
 
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await app.fetches[0]?.answer(demoFile());
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
 
-    act(() => navigatorKey.navigate('detailGrossesse'));
+    act(() => navigatorKey.navigate('pregnancyDetail'));
     await advance();
     expect(app.fetches).toHaveLength(2);
     expect(screen.getByTestId('detail-loading')).toBeOnTheScreen();

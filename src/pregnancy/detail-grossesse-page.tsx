@@ -26,15 +26,13 @@ import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { type AppTheme, useAppTheme } from '../style/themes';
 import {
-  _getNotesData,
   Captions,
   demoAppointments,
   demoPatientData,
+  getNotesData,
   SectionTitles,
 } from './detail-grossesse-data';
 import {
-  _matches,
-  _performSearch,
   appointmentBorderWidth,
   appointmentMatches,
   entryBorderWidth,
@@ -43,6 +41,8 @@ import {
   highlightLook,
   type HighlightPlace,
   initialSections,
+  matchesQuery,
+  performSearch,
   type SearchResult,
   type SectionKey,
 } from './detail-grossesse-search';
@@ -112,7 +112,7 @@ function DetailGrossesseBody() {
   // Back always leads somewhere, also when the page was opened by its address with nothing under it.
   const back = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('mesFiches');
+    else navigation.replace('myRecords');
   }, [navigation]);
 
   let body: ReactNode;
@@ -183,7 +183,7 @@ function FileView({ file }: { file: GrossesseReponse }) {
 
   const onChangeText = (text: string) => {
     setFieldText(text);
-    setSearch(_performSearch(text));
+    setSearch(performSearch(text));
   };
 
   const toggle = (key: SectionKey) => {
@@ -238,7 +238,6 @@ function FileView({ file }: { file: GrossesseReponse }) {
           open={sections.patient}
           onToggle={() => toggle('patient')}
         >
-          {/* _buildPatientInfoContent */}
           {entry('patient-name', Captions.fullName, demoPatientData.name, 'person')}
           {entry('patient-age', Captions.age, values.dateNaissance, 'cake')}
           {entry('patient-address', Captions.address, values.adresse, 'home')}
@@ -259,7 +258,6 @@ function FileView({ file }: { file: GrossesseReponse }) {
           open={sections.medical}
           onToggle={() => toggle('medical')}
         >
-          {/* _buildMedicalInfoContent */}
           {entry('medical-ddr', Captions.lastPeriodDate, demoPatientData.lastPeriodDate, 'date-range')}
           {entry('medical-dpa', Captions.dueDate, demoPatientData.dueDate, 'baby-changing-station')}
           {entry('medical-gp', Captions.pregnancyHistory, demoPatientData.pregnancyHistory, 'assignment')}
@@ -279,7 +277,6 @@ function FileView({ file }: { file: GrossesseReponse }) {
           open={sections.appointments}
           onToggle={() => toggle('appointments')}
         >
-          {/* _buildAppointmentsContent */}
           <Text
             style={[TextApp.bodyText8, styles.bold, styles.contentHeading, { color: theme.colors.onSurface }]}
           >
@@ -331,10 +328,9 @@ function FileView({ file }: { file: GrossesseReponse }) {
           open={sections.notes}
           onToggle={() => toggle('notes')}
         >
-          {/* _buildNotesContent */}
-          {entry('notes-vaccins', Captions.vaccins, _getNotesData().vaccins, 'vaccines')}
-          {entry('notes-echographies', Captions.echographies, _getNotesData().echographies, 'monitor-heart')}
-          {entry('notes-conseils', Captions.conseils, _getNotesData().conseils, 'restaurant')}
+          {entry('notes-vaccins', Captions.vaccins, getNotesData().vaccins, 'vaccines')}
+          {entry('notes-echographies', Captions.echographies, getNotesData().echographies, 'monitor-heart')}
+          {entry('notes-conseils', Captions.conseils, getNotesData().conseils, 'restaurant')}
         </Section>
       </ScrollView>
       <View style={styles.downloadRow}>
@@ -408,7 +404,7 @@ function PatientHeader({ values, query, theme }: { values: PatientValues; query:
 /** A value of the header's white card, highlighted when it matches (its caption does not count). */
 function _highlightedValue(id: string, value: string, query: string) {
   return (
-    <HighlightBox highlighted={_matches(query, value)} place="header" style={styles.valueBox} testID={id}>
+    <HighlightBox highlighted={matchesQuery(query, value)} place="header" style={styles.valueBox} testID={id}>
       <Text style={[TextApp.bodyText8, styles.bold, styles.figureValue]}>{value}</Text>
     </HighlightBox>
   );

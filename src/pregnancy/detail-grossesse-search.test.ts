@@ -1,11 +1,11 @@
 import { Captions, demoAppointments, demoPatientData } from './detail-grossesse-data';
 import {
-  _matches,
-  _performSearch,
   appointmentMatches,
   entryMatches,
   highlightLook,
   initialSections,
+  matchesQuery,
+  performSearch,
   type SectionFlags,
 } from './detail-grossesse-search';
 
@@ -15,7 +15,7 @@ function open(...keys: (keyof SectionFlags)[]): SectionFlags {
   return { ...closed, ...Object.fromEntries(keys.map((key) => [key, true])) };
 }
 
-describe('_performSearch', () => {
+describe('performSearch', () => {
   it.each<[string, string, SectionFlags]>([
     // The demo data holds "G2P1" (patient data) and it is the G/P value (medical).
     ['G2P1 with spaces around it', ' G2P1 ', open('patient', 'medical')],
@@ -34,16 +34,16 @@ describe('_performSearch', () => {
     ['the empty text', '', initialSections],
     ['white space only', '   \t', initialSections],
   ])('%s', (_, text, sections) => {
-    expect(_performSearch(text).sections).toEqual(sections);
+    expect(performSearch(text).sections).toEqual(sections);
   });
 
   it('keeps the query trimmed and fully lower-cased, accents kept', () => {
-    expect(_performSearch('  ÂGE Gestationnel ').query).toBe('âge gestationnel');
-    expect(_performSearch('İ').query).toBe('i̇');
+    expect(performSearch('  ÂGE Gestationnel ').query).toBe('âge gestationnel');
+    expect(performSearch('İ').query).toBe('i̇');
   });
 
   it('ignores the file’s values: the patient’s own surname opens nothing', () => {
-    expect(_performSearch('bakemba').sections).toEqual(closed);
+    expect(performSearch('bakemba').sections).toEqual(closed);
   });
 });
 
@@ -73,7 +73,7 @@ describe('highlighting', () => {
     expect(appointmentMatches('date', first)).toBe(false);
     expect(appointmentMatches('datation', first)).toBe(true);
     expect(appointmentMatches('12/02/2025', first)).toBe(true);
-    expect(_matches('', 'anything')).toBe(false);
+    expect(matchesQuery('', 'anything')).toBe(false);
   });
 
   it.each([

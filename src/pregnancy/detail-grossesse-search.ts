@@ -1,11 +1,11 @@
 // The detail screen's search: which sections a query opens and which entries it highlights. Sections are decided
 // from the fixed captions and the demonstration data only; the file's own values take part in highlighting.
 import {
-  _getNotesData,
   Captions,
   type DemoAppointment,
   demoAppointments,
   demoPatientData,
+  getNotesData,
 } from './detail-grossesse-data';
 
 export type SectionKey = 'patient' | 'medical' | 'appointments' | 'notes';
@@ -26,7 +26,7 @@ export function searchQuery(text: string): string {
 }
 
 /** Whether `text` matches `query` (already lower-cased): never for an empty query. */
-export function _matches(query: string, text: string | null | undefined): boolean {
+export function matchesQuery(query: string, text: string | null | undefined): boolean {
   if (query.length === 0 || text === null || text === undefined) return false;
   return text.toLowerCase().includes(query);
 }
@@ -68,7 +68,7 @@ export function appointmentValues(appointment: DemoAppointment): (string | undef
 }
 
 function anyMatches(query: string, texts: readonly (string | undefined)[]): boolean {
-  return texts.some((text) => _matches(query, text));
+  return texts.some((text) => matchesQuery(query, text));
 }
 
 export interface SearchResult {
@@ -77,11 +77,11 @@ export interface SearchResult {
 }
 
 /** The state a field text leads to: its query and the four open flags, all decided at once. */
-export function _performSearch(text: string): SearchResult {
+export function performSearch(text: string): SearchResult {
   const query = searchQuery(text);
   if (query.length === 0) return { query, sections: initialSections };
   const d = demoPatientData;
-  const notes = _getNotesData();
+  const notes = getNotesData();
   return {
     query,
     sections: {
@@ -101,7 +101,7 @@ export function _performSearch(text: string): SearchResult {
 
 /** An entry (caption over value) is highlighted when either matches. */
 export function entryMatches(query: string, caption: string, value: string | null | undefined): boolean {
-  return _matches(query, caption) || _matches(query, value);
+  return matchesQuery(query, caption) || matchesQuery(query, value);
 }
 
 /** An appointment card is highlighted as a whole when one of its values matches; its captions do not count. */

@@ -3,7 +3,7 @@ import { type UserAction, UserActionService } from '../api/user-action';
 import { ServiceRegistry } from '../core/service-registry';
 import { StateContainer } from '../core/state-container';
 import { grossesseControllerProvider } from './grossesse-controller-provider';
-import { GrossessseState } from './grossesse-state';
+import { GrossesseState } from './grossesse-state';
 
 function containerWith(fetch: (token: string) => Promise<GrossesseReponse | null>) {
   const tokens: string[] = [];
@@ -28,7 +28,7 @@ describe('GrossesseController', () => {
     const controller = container.read(grossesseControllerProvider);
     expect(container.read(grossesseControllerProvider)).toBe(controller);
     const state = controller.state;
-    expect(state).toBeInstanceOf(GrossessseState);
+    expect(state).toBeInstanceOf(GrossesseState);
     const heard = jest.fn();
     controller.subscribe(heard);
 

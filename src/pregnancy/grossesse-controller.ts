@@ -3,11 +3,11 @@
 import { type GrossesseReponse } from '../api/grossesse-model';
 import { type UserAction } from '../api/user-action';
 import { Controller } from '../core/controller';
-import { GrossessseState } from './grossesse-state';
+import { GrossesseState } from './grossesse-state';
 
-export class GrossesseController extends Controller<GrossessseState> {
+export class GrossesseController extends Controller<GrossesseState> {
   constructor(private readonly userAction: UserAction) {
-    super(new GrossessseState());
+    super(new GrossesseState());
   }
 
   /**

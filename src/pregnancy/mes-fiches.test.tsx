@@ -49,7 +49,7 @@ function entry(read?: boolean): BoxInput {
 describe('MesFiches, the records', () => {
   it('shows the three cards in order under "Toutes", then only those of the chosen status', async () => {
     const app = await makePregnancyTestApp();
-    await app.open('mesFiches');
+    await app.open('myRecords');
     expect(screen.getByText('Mes grossesses / suivis')).toBeOnTheScreen();
     expect(within(screen.getByTestId('mes-fiches-filter')).getByText('Toutes')).toBeOnTheScreen();
     expect(cardNames()).toEqual(['Kalinda_bébé_3', 'Kalinda_bébé_2', 'Kalinda_bébé_1']);
@@ -64,7 +64,7 @@ describe('MesFiches, the records', () => {
 
   it('gives "En cours" the week bar at 32/36, seven ninths of the way from orange to green', async () => {
     const app = await makePregnancyTestApp();
-    await app.open('mesFiches');
+    await app.open('myRecords');
     await chooseFilter('En cours');
     expect(cardNames()).toEqual(['Kalinda_bébé_3']);
     const card = within(screen.getByTestId('fiche-card-Kalinda_bébé_3'));
@@ -88,7 +88,7 @@ describe('MesFiches, the records', () => {
     'gives "%s" its four lines and the week reached, without a bar',
     async (status, name, id, start, hospital, week) => {
       const app = await makePregnancyTestApp();
-      await app.open('mesFiches');
+      await app.open('myRecords');
       await chooseFilter(status);
       expect(cardNames()).toEqual([name]);
       const card = within(screen.getByTestId(`fiche-card-${name}`));
@@ -109,27 +109,27 @@ describe('MesFiches, the records', () => {
 
   it('opens the detail screen from any card, the profile from the avatar, home from the bar', async () => {
     const app = await makePregnancyTestApp();
-    await app.open('mesFiches');
+    await app.open('myRecords');
     fireEvent.press(screen.getByTestId('fiche-card-Kalinda_bébé_1'));
     await advance(10);
-    expect(stackRouteNames()).toEqual(['mesFiches', 'detailGrossesse']);
+    expect(stackRouteNames()).toEqual(['myRecords', 'pregnancyDetail']);
     expect(app.fetches).toHaveLength(1);
 
     act(() => navigationBack());
     await advance(10);
     fireEvent.press(screen.getByRole('button', { name: 'Profil' }));
     await advance(10);
-    expect(stackRouteNames()).toEqual(['mesFiches', 'profile']);
+    expect(stackRouteNames()).toEqual(['myRecords', 'profile']);
 
     act(() => navigationBack());
     await advance(10);
     fireEvent.press(screen.getByTestId('nav-myRecords'));
     await advance(10);
-    expect(stackRouteNames()).toEqual(['mesFiches']);
+    expect(stackRouteNames()).toEqual(['myRecords']);
     expect(screen.getByTestId('nav-myRecords').props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(screen.getByTestId('nav-home'));
     await advance(10);
-    expect(stackRouteNames()).toEqual(['mesFiches', 'home']);
+    expect(stackRouteNames()).toEqual(['myRecords', 'home']);
   });
 });
 
@@ -142,7 +142,7 @@ describe('MesFiches, the bell', () => {
   it('restarts the generator with a ten-hour period when the screen is created', async () => {
     const app = await makePregnancyTestApp();
     const start = jest.spyOn(NotifsManager.instance, 'start');
-    await app.open('mesFiches');
+    await app.open('myRecords');
     expect(start).toHaveBeenCalledWith(36000);
     start.mockRestore();
   });
@@ -154,7 +154,7 @@ describe('MesFiches, the bell', () => {
     ['unread and missing "read" alike', [entry(false), entry(), entry(true)], '2'],
   ])('shows the unread count with %s', async (_, inbox, badge) => {
     const app = await makePregnancyTestApp({ inbox });
-    await app.open('mesFiches');
+    await app.open('myRecords');
     await advance(10);
     if (badge === null) expect(screen.queryByTestId('mes-fiches-badge')).toBeNull();
     else expect(screen.getByTestId('mes-fiches-badge')).toHaveTextContent(badge, { exact: true });
@@ -162,13 +162,13 @@ describe('MesFiches, the bell', () => {
 
   it('reads the count again on return from the notifications screen', async () => {
     const app = await makePregnancyTestApp({ inbox: [entry(), entry()] });
-    await app.open('mesFiches');
+    await app.open('myRecords');
     await advance(10);
     expect(screen.getByTestId('mes-fiches-badge')).toHaveTextContent('2');
 
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     await advance(10);
-    expect(stackRouteNames()).toEqual(['mesFiches', 'notifications']);
+    expect(stackRouteNames()).toEqual(['myRecords', 'notifications']);
     act(() => NotifsManager.instance.markAllAsRead());
     await advance(10);
     act(() => navigationBack());

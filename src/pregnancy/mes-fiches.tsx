@@ -55,10 +55,10 @@ export function MesFiches() {
   }, []);
 
   const _onNavBarTapped = useNavBarTap(
-    'mesFiches',
+    'myRecords',
     useCallback(() => setSelectedIndex(1), []),
   );
-  const unselectedColor = useNavBarUnselectedColor('mesFiches');
+  const unselectedColor = useNavBarUnselectedColor('myRecords');
 
   return (
     <SafeAreaView
@@ -77,7 +77,7 @@ export function MesFiches() {
         </Text>
         <FilterRow filter={filter} onChange={setFilter} />
         {filterFiches(fiches, filter).map((fiche) => (
-          <FicheCard key={fiche.name} fiche={fiche} onOpen={() => navigation.push('detailGrossesse')} />
+          <FicheCard key={fiche.name} fiche={fiche} onOpen={() => navigation.push('pregnancyDetail')} />
         ))}
         <View style={styles.endSpace} />
       </ScrollView>

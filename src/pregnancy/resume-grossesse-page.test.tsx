@@ -37,14 +37,14 @@ async function openSummary(locale: SupportedLocale = 'fr', dark = false) {
               screenOptions={{ headerShown: false, animation: 'none' }}
             >
               <Stack.Screen name="home" component={Below} />
-              <Stack.Screen name="resumeGrossesse" component={ResumeGrossessePage} />
+              <Stack.Screen name="pregnancySummary" component={ResumeGrossessePage} />
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>
       </LocalizationsProvider>
     </SafeAreaProvider>,
   );
-  await act(async () => navigatorKey.dispatch({ type: 'PUSH', payload: { name: 'resumeGrossesse' } }));
+  await act(async () => navigatorKey.dispatch({ type: 'PUSH', payload: { name: 'pregnancySummary' } }));
 }
 
 const everyText = [
@@ -130,7 +130,7 @@ it.each<[string, boolean, string]>([
 
 it('closes with the back arrow', async () => {
   await openSummary();
-  expect(stackRouteNames()).toEqual(['home', 'resumeGrossesse']);
+  expect(stackRouteNames()).toEqual(['home', 'pregnancySummary']);
   fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
   await act(async () => undefined);
   expect(stackRouteNames()).toEqual(['home']);

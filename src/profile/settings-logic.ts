@@ -7,7 +7,7 @@ export interface Language {
 }
 
 /** The languages offered, in this order; the code "af" carries the Lingala texts. Labels are not localized. */
-export const _languages: readonly Language[] = [
+export const languages: readonly Language[] = [
   { label: 'Français', code: 'fr' },
   { label: 'Lingala', code: 'af' },
   { label: 'Swahili', code: 'sw' },
@@ -23,7 +23,7 @@ export interface StoredSettings {
   readonly _notificationsEnabled: boolean;
 }
 
-const FIRST_LABEL = _languages[0]?.label ?? 'Français';
+const FIRST_LABEL = languages[0]?.label ?? 'Français';
 
 /** The stored choices the screen shows; null where nothing (or a value of another kind) is stored. */
 export type StoredChoices = {
@@ -31,13 +31,13 @@ export type StoredChoices = {
 };
 
 /** What the settings box holds, read as the screen shows it (a code not in the list shows the first language). */
-export function _loadSettings(stored: StoredChoices): StoredSettings {
+export function loadSettings(stored: StoredChoices): StoredSettings {
   const locale = stored.locale;
   const themeMode = stored.themeMode ?? 'light';
   const notifications = stored.notificationsEnabled ?? true;
   return {
     _languageLabel:
-      locale === null ? FIRST_LABEL : (_languages.find((l) => l.code === locale)?.label ?? FIRST_LABEL),
+      locale === null ? FIRST_LABEL : (languages.find((l) => l.code === locale)?.label ?? FIRST_LABEL),
     _isDarkMode: themeMode === 'dark',
     // Only this screen and the notification service write it, always as a bool.
     _notificationsEnabled: notifications !== false,
@@ -45,7 +45,7 @@ export function _loadSettings(stored: StoredChoices): StoredSettings {
 }
 
 export function languageByLabel(label: string): Language | undefined {
-  return _languages.find((l) => l.label === label);
+  return languages.find((l) => l.label === label);
 }
 
 export function mailLink(email: string): string {

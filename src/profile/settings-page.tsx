@@ -24,9 +24,9 @@ import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
 import {
-  _languages,
-  _loadSettings,
   languageByLabel,
+  languages,
+  loadSettings,
   LOCALE_KEY,
   mailLink,
   telephoneLink,
@@ -67,7 +67,7 @@ function SettingsView() {
 
   // Read before the first frame: the screen shows what is stored.
   const [stored] = useState(() =>
-    _loadSettings({
+    loadSettings({
       locale: storedLocale,
       themeMode: storedThemeMode,
       notificationsEnabled: storedNotifications,
@@ -299,7 +299,7 @@ function SettingsView() {
           </Dialog.Title>
           <Dialog.Content>
             <RadioButton.Group value={pendingLabel ?? ''} onValueChange={setPendingLabel}>
-              {_languages.map((language) => (
+              {languages.map((language) => (
                 <RadioButton.Item
                   key={language.code}
                   label={language.label}

@@ -32,7 +32,7 @@ function standIn(name: string) {
 }
 
 const Home = standIn('home');
-const MesFiches = standIn('mesFiches');
+const MesFiches = standIn('myRecords');
 const Settings = standIn('settings');
 
 /** A box store whose opens can be held, to keep the screen's loads pending. */
@@ -93,7 +93,7 @@ export async function makeAgendaTestApp(options: AgendaTestAppOptions = {}) {
                   screenOptions={{ headerShown: false, animation: 'none' }}
                 >
                   <Stack.Screen name="home" component={Home} />
-                  <Stack.Screen name="mesFiches" component={MesFiches} />
+                  <Stack.Screen name="myRecords" component={MesFiches} />
                   <Stack.Screen name="settings" component={Settings} />
                   <Stack.Screen name="agenda" component={AgendaScreen} />
                 </Stack.Navigator>

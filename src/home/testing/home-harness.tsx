@@ -126,12 +126,12 @@ export async function makeHomeHarness(options: HomeHarnessOptions = {}) {
                   screenOptions={{ headerShown: false, animation: 'none' }}
                 >
                   <Stack.Screen name="home" component={Home} />
-                  <Stack.Screen name="detailRendezVous" component={DetailRendezVousPage} />
-                  <Stack.Screen name="resumeGrossesse" component={StandIn} />
+                  <Stack.Screen name="appointmentDetail" component={DetailRendezVousPage} />
+                  <Stack.Screen name="pregnancySummary" component={StandIn} />
                   <Stack.Screen name="webView" component={WebViewScreen} />
                   <Stack.Screen name="notifications" component={StandIn} />
                   <Stack.Screen name="profile" component={StandIn} />
-                  <Stack.Screen name="mesFiches" component={StandIn} />
+                  <Stack.Screen name="myRecords" component={StandIn} />
                   <Stack.Screen name="agenda" component={StandIn} />
                   <Stack.Screen name="settings" component={StandIn} />
                 </Stack.Navigator>

@@ -160,8 +160,8 @@ export async function makePregnancyTestApp(options: PregnancyTestAppOptions = {}
             <PaperProvider theme={themes.paper}>
               <NavigationContainer ref={navigatorKey} theme={themes.navigation}>
                 <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="mesFiches" component={MesFiches} />
-                  <Stack.Screen name="detailGrossesse" component={DetailGrossessePage} />
+                  <Stack.Screen name="myRecords" component={MesFiches} />
+                  <Stack.Screen name="pregnancyDetail" component={DetailGrossessePage} />
                   {standIns.map((name) => (
                     <Stack.Screen key={name} name={name} component={StandIn} />
                   ))}
