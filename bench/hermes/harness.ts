@@ -228,6 +228,7 @@ async function putFigure(count: number): Promise<void> {
   const rawTimes: number[] = [];
   let key = count + 1_000_000;
   const BLOCK = 200;
+  const RAW_PASSES = 10;
   for (let round = 0; round < 10; round++) {
     const values: Record<string, BoxInput>[] = [];
     const frames: Uint8Array[] = [];
@@ -237,11 +238,15 @@ async function putFigure(count: number): Promise<void> {
     }
     settle();
     let start = now();
-    for (const frame of frames) {
-      await raw.write(rawPos, frame);
-      rawPos += frame.length;
+    // The raw appends of the block, several times over: a clock of 1 ms (Hermes has no performance.now)
+    // would read a single pass as 0 or 1 ms.
+    for (let pass = 0; pass < RAW_PASSES; pass++) {
+      for (const frame of frames) {
+        await raw.write(rawPos, frame);
+        rawPos += frame.length;
+      }
     }
-    rawTimes.push((now() - start) / BLOCK);
+    rawTimes.push((now() - start) / (BLOCK * RAW_PASSES));
     settle();
     start = now();
     for (let i = 0; i < BLOCK; i++) await box.put(key + i, values[i]!);
@@ -255,6 +260,7 @@ async function putFigure(count: number): Promise<void> {
     ms: median(putTimes),
     baseline: 'raw append of its bytes',
     baselineMs: median(rawTimes),
+    ratios: putTimes.map((t, i) => t / rawTimes[i]!),
   });
 }
 

@@ -38,7 +38,8 @@ interface Item {
 /** List item i is box position count − 1 − i. */
 function getItem(box: Box, index: number): Item {
   const position = box.length - 1 - index;
-  return { key: String(box.keyAt(position)), entry: readEntry(box.getAt(position)) };
+  // Read for the card only: the entries scrolled past are not kept decoded.
+  return { key: String(box.keyAt(position)), entry: readEntry(box.peekAt(position)) };
 }
 
 const getItemCount = (box: Box): number => box.length;

@@ -59,6 +59,13 @@ export function entryValue(entry: BoxEntry): BoxValue {
   return entry.decoded;
 }
 
+/** The entry's value; one still stored is decoded afresh and stays stored (nothing is kept of it). */
+export function peekValue(entry: BoxEntry): BoxValue {
+  const source = entry.source;
+  if (source === null) return entry.decoded;
+  return source.readChecked(valueStart(source.bytes, entry.at), entry.at + entry.length - 4);
+}
+
 /**
  * The value under the text key `name` of an entry's map value (`nameBytes`: its UTF-8 form), undefined
  * when the value is no map or lacks the key. A value still waiting in the bytes read at open stays there:

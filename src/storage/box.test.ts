@@ -581,6 +581,19 @@ describe('reading one field in slices', () => {
     }
   });
 
+  it('peekAt gives the value at a position and keeps nothing decoded of a value read at open', async () => {
+    let box = await openBox();
+    await box.putAll(new Map<BoxKey, BoxInput>(values.map(([value], i) => [i, value])));
+    box = await reopen(box);
+    const positions = values.map((_, i) => i);
+    const peeked = positions.map((i) => box.peekAt(i));
+    expect(box.storedCount()).toBe(values.length);
+    expect(peeked).toEqual(positions.map((i) => box.getAt(i)));
+    expect(box.peekAt(0)).toBe(box.getAt(0)); // once decoded, the value itself
+    expect(() => box.peekAt(values.length)).toThrow(RangeError);
+    expect(() => box.peekAt(-1)).toThrow(RangeError);
+  });
+
   it('decodes no value read at open', async () => {
     let box = await openBox();
     await box.putAll(new Map<BoxKey, BoxInput>(values.map(([value], i) => [i, value])));

@@ -221,6 +221,18 @@ export class Box {
     return entryValue(this.entryAt(position));
   }
 
+  /**
+   * `getAt` for a screen that shows a few entries of a long box: a value read at open and not asked for
+   * yet is decoded for this call only, so scrolling through a list keeps in memory only what it shows.
+   * Each call on such a value gives a new copy.
+   */
+  peekAt(position: number): BoxValue {
+    if (!Number.isInteger(position) || position < 0 || position >= this.index.length) {
+      throw new RangeError(`Position ${position} is outside box "${this.name}" (length ${this.length}).`);
+    }
+    return this.index.peekAt(position);
+  }
+
   keyAt(position: number): BoxKey {
     return this.entryAt(position).key;
   }

@@ -144,6 +144,7 @@ export interface StoreBox<B extends BoxName> {
   get(key: BoxKey, defaultValue?: BoxValue): BoxValue;
   containsKey(key: BoxKey): boolean;
   getAt(position: number): BoxValue;
+  peekAt(position: number): BoxValue;
   keyAt(position: number): BoxKey;
   keys(): BoxKey[];
   values(): BoxValue[];

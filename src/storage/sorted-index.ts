@@ -8,7 +8,15 @@
 // and `StoredFrames` finds the frame's bytes in memory. A run lets go of those bytes once none of its
 // slots points into them.
 import { type FrameReader, readUint32 } from './box-codec';
-import { type BoxEntry, entryField, entryValue, storedEntry, storedField } from './box-entry';
+import {
+  type BoxEntry,
+  entryField,
+  entryValue,
+  peekValue,
+  storedEntry,
+  storedField,
+  valueStart,
+} from './box-entry';
 import { type BoxKey, type BoxValue } from './box-value';
 
 function lowerBound<T extends number | string>(keys: readonly T[], key: T): number {
@@ -91,6 +99,16 @@ class Run<K extends number | string> {
     this.slots[i] = entry;
     this.dropStored();
     return entry;
+  }
+
+  /** The value at `i`, decoded afresh when it is still stored, and left stored. */
+  peekAt(i: number): BoxValue {
+    const slot = this.slots[i]!;
+    if (typeof slot !== 'number') return peekValue(slot);
+    const source = this.source!;
+    const at = source.positionOf(slot);
+    const bytes = source.reader.bytes;
+    return source.reader.readChecked(valueStart(bytes, at), at + readUint32(bytes, at) - 4);
   }
 
   /** `entryField` of the entry at `i`, without making an entry of a slot that is still an offset. */
@@ -196,6 +214,12 @@ export class SortedIndex {
     return position < n
       ? this.ints.fieldAt(position, name, nameBytes)
       : this.texts.fieldAt(position - n, name, nameBytes);
+  }
+
+  /** The value at `position` (which must be in range), leaving a stored value stored. */
+  peekAt(position: number): BoxValue {
+    const n = this.ints.keys.length;
+    return position < n ? this.ints.peekAt(position) : this.texts.peekAt(position - n);
   }
 
   /** The key at `position` (which must be in range). */
