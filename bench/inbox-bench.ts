@@ -77,20 +77,36 @@ async function startApp(dir: string): Promise<App> {
   return { store, inbox: store.box('notifications'), manager };
 }
 
-/** What the kept count costs once, at start: one walk over every value of the freshly opened box. */
+/**
+ * What the kept count costs once, at start: one walk over the `read` flags of the freshly opened box, in
+ * slices of about 5 ms between frames (here: timer turns); the time until it is known and the longest slice.
+ */
 async function startUpCost(dir: string, size: number, report: Reporter): Promise<void> {
   const store = new BoxStore(nodeBoxFileSystem, dir);
   settle();
   const t0 = performance.now();
   const box = await store.openBox('notifications');
   const t1 = performance.now();
-  const counter = new UnreadCounter(box);
+  let known!: () => void;
+  const done = new Promise<void>((resolve) => (known = resolve));
+  const counter = new UnreadCounter(box, () => known());
+  const first = performance.now() - t1;
+  if (!counter.isKnown) await done;
   const t2 = performance.now();
   report.line(
-    `${size} entries: box open ${formatMs(t1 - t0)}, then the count's one walk at start ${formatMs(t2 - t1)} (${counter.count} unread)`,
+    `${size} entries: box open ${formatMs(t1 - t0)}, then the count's walk at start ${formatMs(t2 - t1)} ` +
+      `until known, first slice ${formatMs(first)} (${counter.count} unread)`,
   );
   counter.dispose();
   await store.closeAll();
+}
+
+/** Waits until the manager's count, walked in slices after start-up, is known. */
+async function countKnown(manager: NotifsManager, walk: number): Promise<void> {
+  for (let waited = 0; manager.unreadCount() !== walk; waited++) {
+    if (waited > 10_000) throw new Error(`kept count ${manager.unreadCount()} ≠ walk ${walk}`);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
 }
 
 /** Waits until every write asked of the box so far has reached its file. */
@@ -113,7 +129,7 @@ const ours = (label: string, ms: number): Timing => ({ label, ms });
 async function countAndHome(app: App, size: number, report: Reporter): Promise<void> {
   const { inbox, manager } = app;
   const walk = walkUnreadCount(inbox);
-  if (manager.unreadCount() !== walk) throw new Error(`kept count ${manager.unreadCount()} ≠ walk ${walk}`);
+  await countKnown(manager, walk);
   const kept = await perCall(10_000, () => manager.unreadCount());
   const walked = await timeMedian(15, () => walkUnreadCount(inbox));
   report.compare(`unread count, ${size} entries`, ours('kept', kept), ours('walk', walked));

@@ -82,14 +82,21 @@ export function markedRead(value: BoxValue): Record<string, BoxInput> {
 
 /** True when `markedRead(value)` would hold exactly what `value` holds already (a rewrite would change nothing). */
 export function isMarkedRead(value: BoxValue): boolean {
-  if (!(value instanceof Map)) return false;
-  const rewritten = markedRead(value);
-  const names = Object.keys(rewritten);
-  if (names.length !== value.size) return false;
-  return names.every((name) => {
-    const kept = rewritten[name];
-    return (kept === null || typeof kept !== 'object') && value.get(name) === kept;
-  });
+  if (!(value instanceof Map) || value.get(READ_FIELD) !== true) return false;
+  // What markedRead writes: title, body and timestamp when present and not none, read, hospital, doctor.
+  let size = 3;
+  for (const name of ['title', 'body', 'timestamp'] as const) {
+    const kept = value.get(name);
+    if (kept === undefined) continue;
+    if (!isScalar(kept)) return false;
+    size++;
+  }
+  return value.size === size && isScalar(value.get('hospital')) && isScalar(value.get('doctor'));
+}
+
+/** Present, not none, and not a list or map (which a rewrite would copy, not keep). */
+function isScalar(value: BoxValue | undefined): boolean {
+  return value !== undefined && value !== null && typeof value !== 'object';
 }
 
 function present(value: BoxValue | undefined): BoxValue | undefined {

@@ -132,7 +132,8 @@ export class NotifsManager {
     const entries = new Map<BoxKey, InboxForm>();
     const length = box.length;
     for (let i = 0; i < length; i++) {
-      const value = box.getAt(i);
+      // Read, not kept: every entry is about to be replaced, or is left as it is.
+      const value = box.peekAt(i);
       if (!isMarkedRead(value)) entries.set(box.keyAt(i), markedRead(value));
     }
     if (entries.size > 0) this.write(box.putAll(entries));
