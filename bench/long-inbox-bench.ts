@@ -19,7 +19,7 @@ const OPFS_FOLDER = 'norvane';
 const SEED_PATH = '/__bench-seed';
 const HOME_SECONDS = Number(process.env.NORVANE_BENCH_HOME_SECONDS ?? 60);
 const LOAD_ROUNDS = 3;
-const BELL_ROUNDS = 7;
+const BELL_ROUNDS = 15;
 
 /** The notifications box file of `count` entries (a third of them read), as the app writes it. */
 function inboxFile(count: number): Buffer {
