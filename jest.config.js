@@ -19,6 +19,13 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/src/style/icons/testing/fail-on-missing-icon.ts'],
+      // The app's cut-down icon sets, as in the bundle (metro.config.js).
+      moduleNameMapper: {
+        '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/style/icons/material-icons.ts',
+        '^@expo/vector-icons/MaterialCommunityIcons$':
+          '<rootDir>/src/style/icons/material-community-icons.ts',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-paper-dates|react-native-vector-icons|lossless-json|color))',
       ],

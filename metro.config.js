@@ -1,5 +1,6 @@
 // Metro: Expo's defaults, with a transform cache that follows the app's settings.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -25,5 +26,28 @@ function settingsFingerprint(projectRoot) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsFingerprint(__dirname)}`;
+
+// The web's Montserrat faces (assets/fonts/, made by scripts/make-fonts.mjs).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+/**
+ * The two icon sets, ours and react-native-paper's, come from our cut-down copies: the full sets would put some
+ * 9,700 glyph names into the bundle and 1.7 MB of fonts into the package. tsconfig.base.json maps the same names.
+ */
+const materialIcons = path.join(__dirname, 'src/style/icons/material-icons.ts');
+const materialCommunityIcons = path.join(__dirname, 'src/style/icons/material-community-icons.ts');
+const iconSets = {
+  '@expo/vector-icons/MaterialIcons': materialIcons,
+  '@expo/vector-icons/MaterialCommunityIcons': materialCommunityIcons,
+  // react-native-paper falls back to these names.
+  'react-native-vector-icons/MaterialIcons': materialIcons,
+  'react-native-vector-icons/MaterialCommunityIcons': materialCommunityIcons,
+};
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const iconSet = iconSets[moduleName];
+  if (iconSet !== undefined) return { type: 'sourceFile', filePath: iconSet };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -4,18 +4,16 @@
 // The view's own defaults: weeks begin on Sunday, Saturday and Sunday are the weekend, days of the
 // neighbouring months are shown greyed, the header names the month and year in US English, the format
 // button names the next format, and days outside the first and last day cannot be tapped.
-import {
-  addDays,
-  addMonths,
-  differenceInCalendarDays,
-  endOfMonth,
-  endOfWeek,
-  format as formatDate,
-  isSameDay,
-  startOfDay,
-  startOfMonth,
-  startOfWeek,
-} from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { addMonths } from 'date-fns/addMonths';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { endOfMonth } from 'date-fns/endOfMonth';
+import { endOfWeek } from 'date-fns/endOfWeek';
+import { format as formatDate } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import { startOfWeek } from 'date-fns/startOfWeek';
 
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
 

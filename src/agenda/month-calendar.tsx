@@ -2,7 +2,7 @@
 // days of the page, with today's outlined circle, the selected day's disc and the event markers. A
 // horizontal swipe turns the page, a vertical one changes the format. The page logic is in calendar-grid.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format as formatDate } from 'date-fns';
+import { format as formatDate } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 import { useMemo } from 'react';
 import { PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
