@@ -1,5 +1,6 @@
 // `npm run bench [-- name …]`: runs the benchmark modules below (or the named ones) and prints their
 // figures, measured side by side in this one run. Add a module by appending it to `modules`.
+import { androidBench } from './android-bench';
 import { type BenchModule, consoleReporter } from './bench-kit';
 import { crashSoak } from './crash-soak';
 import { hermesBench } from './hermes-bench';
@@ -8,12 +9,15 @@ import { inboxBench } from './inbox-bench';
 import { longInboxBench } from './long-inbox-bench';
 import { storeBench } from './store-bench';
 import { webBench } from './web-bench';
+import { webSlowBench } from './web-slow-bench';
 import { webStoreBench } from './web-store-bench';
 
 const modules: BenchModule[] = [
   storeBench,
   hermesBench,
   webBench,
+  webSlowBench,
+  androidBench,
   inboxBench,
   longInboxBench,
   homeBench,

@@ -43,7 +43,12 @@ const styles = StyleSheet.create({
 registerRootComponent(App);
 `;
 
-async function exportBlank(work: string, out: string): Promise<void> {
+/** A blank Expo app in `work`/blank, exported for `platform` into `out`. */
+export async function exportBlank(
+  work: string,
+  out: string,
+  platform: 'web' | 'android' = 'web',
+): Promise<void> {
   const project = join(work, 'blank');
   await mkdir(project, { recursive: true });
   await writeFile(join(project, 'index.js'), BLANK_INDEX);
@@ -64,7 +69,7 @@ async function exportBlank(work: string, out: string): Promise<void> {
   const code = await new Promise<number>((done, fail) => {
     const child = spawn(
       join(PROJECT_ROOT, 'node_modules/.bin/expo'),
-      ['export', '--platform', 'web', '--output-dir', out],
+      ['export', '--platform', platform, '--output-dir', out],
       { cwd: project, env: exportEnv({}), stdio: 'ignore' },
     );
     child.once('error', fail);
@@ -78,12 +83,13 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript',
   '.png': 'image/png',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.json': 'application/json',
 };
 
 /** Serves `root` gzipped, with the single-page fallback. */
-function serve(root: string): Promise<{ server: Server; url: string }> {
+export function serve(root: string): Promise<{ server: Server; url: string }> {
   const server = createServer((request, response) => {
     void (async () => {
       const path = normalize(join(root, decodeURIComponent((request.url ?? '/').split('?')[0]!)));

@@ -5,7 +5,7 @@
 
 import { Buffer } from 'node:buffer';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -400,6 +400,8 @@ mkdirSync(images, { recursive: true });
 mkdirSync(sounds, { recursive: true });
 try {
   writePng('Chargement.png', loadingPicture(), 600, 600);
+  // The web page's own loading screen shows it before any script (public/index.html).
+  copyFileSync(join(images, 'Chargement.png'), join(root, 'public', 'Chargement.png'));
   writeWebp('mon_logo.webp', logo(), 750, 300);
   writeJpeg('img_1_blank.jpeg', motherAndBabySlide(), 1200, 600);
   writeJpeg('img_2_blank.jpeg', clinicSlide(), 1200, 600);

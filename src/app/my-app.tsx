@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { type ComponentType, useMemo, useState } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -29,7 +28,7 @@ import { EditProfilePage } from '../profile/edit-profile-page';
 import { OtpVerificationPage } from '../profile/otp-verification-page';
 import { ProfilePage } from '../profile/profile-page';
 import { SettingsPage } from '../profile/settings-page';
-import { montserratFonts } from '../style/fonts';
+import { useMontserratFonts } from '../style/fonts';
 import { themeChangeDuration, themesFor } from '../style/themes';
 import { RootPage } from './root-page';
 import { SessionGate } from './session-gate';
@@ -98,8 +97,8 @@ export function MyApp({ deviceLocale, settings, ports }: MyAppProps) {
   const [metrics] = useState(startMetrics);
   const { state, themeFromStore, startupError, sessionRestore } = useRootViewState(container);
 
-  // Rendered with the fallback family until the packaged faces are in; the first frame is not held back.
-  useFonts(montserratFonts);
+  // Rendered with the fallback family until the web's faces are in; the first frame is not held back.
+  useMontserratFonts();
 
   const themes = useAnimatedTheme(
     useMemo(() => themesFor(state.themeMode), [state.themeMode]),

@@ -1,7 +1,9 @@
 import { registerRootComponent } from 'expo';
-import { type ReactElement, useSyncExternalStore } from 'react';
+import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ChargementView } from '../core/chargement-view';
+import { noteLoadingScreenShown } from '../core/start-clock';
 
 /**
  * The registered root component. Android asks for it as soon as the bundle has run, before start-up has
@@ -34,7 +36,19 @@ export class RootSlot {
   readonly Root = (): ReactElement => {
     // eslint-disable-next-line react-hooks/rules-of-hooks -- `Root` is a component
     const element = useSyncExternalStore(this.subscribe, this.snapshot, this.snapshot);
-    return element ?? <ChargementView testID="root-waiting" />;
+    // The first loading screen the patient sees: the start delays count from it.
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- `Root` is a component
+    useEffect(() => {
+      if (element === null) noteLoadingScreenShown();
+    }, [element]);
+    // The same loading screen as the root view's first page, which follows it.
+    return (
+      element ?? (
+        <View testID="root-waiting" style={styles.waiting}>
+          <ChargementView testID="chargement-page" />
+        </View>
+      )
+    );
   };
 }
 
@@ -49,3 +63,5 @@ export function registerRoot(): void {
   registered = true;
   registerRootComponent(rootSlot.Root);
 }
+
+const styles = StyleSheet.create({ waiting: { flex: 1 } });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type AuthController } from '../account/auth-controller';
 import { authControllerProvider } from '../account/auth-controller-provider';
 import { type MyAppState, type SessionRestore, SessionRestoreSignal } from '../core/my-app-context';
+import { startDelayLeft } from '../core/start-clock';
 import { type StateContainer } from '../core/state-container';
 import { supportedLocales } from '../l10n/app-localizations';
 import { logger } from '../lib/logger';
@@ -89,9 +90,10 @@ export function useRootViewState(container: StateContainer): RootViewState {
 
   useEffect(() => {
     let shown = true;
+    // Counted from the first loading screen, which the page or the app's first frame drew before this view.
     const timer = setTimeout(() => {
       if (shown) setIsStarting(false);
-    }, startDelayMs);
+    }, startDelayLeft(startDelayMs));
     return () => {
       shown = false;
       clearTimeout(timer);

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { ChargementView } from './chargement-view';
 import { type RootStackParamList } from './routes';
+import { startDelayLeft } from './start-clock';
 
 export { ChargementView };
 
@@ -16,9 +17,10 @@ export function ChargementPage() {
   useEffect(() => {
     let shown = true;
     // Never cancelled: once the page is gone (a restored session replaced it) the timer just does nothing.
+    // Counted, like the root view's delay, from the first loading screen the patient saw.
     setTimeout(() => {
       if (shown && navigation.isFocused()) navigation.replace('auth');
-    }, chargementDelayMs);
+    }, startDelayLeft(chargementDelayMs));
     return () => {
       shown = false;
     };

@@ -1,8 +1,12 @@
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../style/palette';
 
 // Apart from the loading page and its navigation, so that the first bundle that paints it stays small.
+
+// On the web, the picture the page's own loading screen has already fetched (public/index.html).
+const picture =
+  Platform.OS === 'web' ? { uri: '/Chargement.png' } : require('../../assets/images/Chargement.png');
 
 /** The loading screen's look, without its timer: also shown while the services are still being created. */
 export function ChargementView({ testID }: { testID: string }) {
@@ -10,7 +14,7 @@ export function ChargementView({ testID }: { testID: string }) {
     <View style={styles.page} testID={testID}>
       <View style={styles.gap16} />
       <Image
-        source={require('../../assets/images/Chargement.png')}
+        source={picture}
         style={styles.picture}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
