@@ -43,10 +43,22 @@ const iconSets = {
   'react-native-vector-icons/MaterialIcons': materialIcons,
   'react-native-vector-icons/MaterialCommunityIcons': materialCommunityIcons,
 };
+
+/** The parts of the two toolkits the app uses, taken from their own modules (see the files in metro/). */
+const toolkits = {
+  'react-native-paper': path.join(__dirname, 'metro/react-native-paper.js'),
+  'react-native-paper-dates': path.join(__dirname, 'metro/react-native-paper-dates.js'),
+};
+
+const nativeSvg = path.join(__dirname, 'metro/react-native-svg.native.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const iconSet = iconSets[moduleName];
-  if (iconSet !== undefined) return { type: 'sourceFile', filePath: iconSet };
+  const replacement =
+    iconSets[moduleName] ??
+    toolkits[moduleName] ??
+    (moduleName === 'react-native-svg' && platform !== 'web' ? nativeSvg : undefined);
+  if (replacement !== undefined) return { type: 'sourceFile', filePath: replacement };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -2,11 +2,10 @@
 // days of the page, with today's outlined circle, the selected day's disc and the event markers. A
 // horizontal swipe turns the page, a vertical one changes the format. The page logic is in calendar-grid.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format as formatDate } from 'date-fns/format';
-import { fr } from 'date-fns/locale/fr';
 import { useMemo } from 'react';
 import { PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { format as formatDate, fr } from '../lib/date-format';
 import { textVariant } from '../style/fonts';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
