@@ -64,6 +64,7 @@ export class AccountStore {
   private readonly insertToken;
   private readonly pruneTokens;
   private readonly userByToken;
+  private readonly deleteToken;
 
   constructor(
     private readonly db: Db,
@@ -96,6 +97,7 @@ export class AccountStore {
       `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
        WHERE tokens.hash = ? AND tokens.kind = 'access' AND tokens.expires_at > ?`,
     );
+    this.deleteToken = db.prepare<[Buffer]>("DELETE FROM tokens WHERE hash = ? AND kind = 'access'");
   }
 
   findByPhone(phoneKey: string): UserRow | undefined {
@@ -146,6 +148,12 @@ export class AccountStore {
       this.insertToken.run(tokenHash(refreshToken), userId, 'refresh', now + refreshTtlMs);
     })();
     return { accessToken, refreshToken };
+  }
+
+  /** Sign-out: the access token no longer opens anything. */
+  revokeAccessToken(token: string): void {
+    if (token.length === 0 || token.length > 512) return;
+    this.deleteToken.run(tokenHash(token));
   }
 
   /** The account of a valid, unexpired access token. */

@@ -8,6 +8,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { createApiServer } from './api-server';
 import { type AttemptLimits } from './attempt-limits';
+import { hashPassword } from './password-hash';
 
 const DEMO_PASSWORD = 'mot-de-passe-demo';
 const DOCTOR_PASSWORD = 'mot-de-passe-medecin';
@@ -65,6 +66,7 @@ function server(demoPassword = DEMO_PASSWORD, attemptLimits?: Partial<AttemptLim
     demoPassword,
     doctorPassword: DOCTOR_PASSWORD,
     allowedOrigins: [ORIGIN, 'http://127.0.0.1:8081'],
+    allowedHosts: ['norvane.lan'],
     tokenTtlSeconds: TTL_SECONDS,
     now: () => clock,
     attemptLimits,
@@ -502,6 +504,86 @@ describe('pregnancy file search', () => {
   });
 });
 
+describe('sign-out', () => {
+  withServer('test');
+
+  function logout(token: string | null) {
+    return call('POST', '/api/auth/logout/', token === null ? {} : { authorization: `Bearer ${token}` });
+  }
+
+  it('revokes the token it is given, and that one only (two sign-ins, two live tokens)', async () => {
+    const first = await tokenOf('0899001122', DEMO_PASSWORD);
+    const second = await tokenOf('0899001122', DEMO_PASSWORD);
+    expect((await logout(first)).statusCode).toBe(204);
+    expect((await search('243899001122', first)).statusCode).toBe(401);
+    expect((await search('243899001122', second)).statusCode).toBe(200);
+    // Signing out twice finds nothing to revoke.
+    expect((await logout(first)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['no token', null],
+    ['an unknown token', 'x'.repeat(43)],
+  ])('answers %s with 401 and revokes nothing', async (_case, token) => {
+    const live = await tokenOf('0899001122', DEMO_PASSWORD);
+    expect((await logout(token)).statusCode).toBe(401);
+    expect((await search('243899001122', live)).statusCode).toBe(200);
+  });
+});
+
+describe('Host header', () => {
+  withServer('block');
+
+  it.each([
+    ['a rebinding page’s own name', 'attacker.example:8787', 421],
+    ['a name that only ends like localhost', 'evil-localhost:8787', 421],
+    ['a Host that is no host name', 'a b', 421],
+    ['localhost', 'localhost:8787', 200],
+    ['127.0.0.1', '127.0.0.1:8787', 200],
+    ['[::1]', '[::1]:8787', 200],
+    ['a configured name, in capitals', 'NORVANE.LAN', 200],
+  ])('answers %s (Host %j) with %i', async (_case, host, status) => {
+    const reply = await call(
+      'POST',
+      '/api/auth/login_phone/',
+      { host, 'content-type': 'application/json' },
+      JSON.stringify({ telephone: '0899001122', password: DEMO_PASSWORD }),
+    );
+    expect(reply.statusCode).toBe(status);
+    if (status === 421) {
+      expect(reply.json()).toEqual({ message: 'Hôte non reconnu.' });
+      expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+});
+
+describe('password hashes', () => {
+  withServer('test');
+
+  function storedHash(): string {
+    const db = new Database(dbPath, { readonly: true });
+    const hash = db.prepare("SELECT password_hash FROM users WHERE telephone = '243899001122'").pluck().get();
+    db.close();
+    return hash as string;
+  }
+
+  it('are made with scrypt N = 2^17, r = 8, p = 1', () => {
+    expect(storedHash()).toMatch(/^scrypt\$131072\$8\$1\$/);
+  });
+
+  it('made with the old N = 2^14 still verify, and are made again at the next successful sign-in', async () => {
+    const old = await hashPassword(DEMO_PASSWORD, { N: 2 ** 14, r: 8, p: 1 });
+    const db = new Database(dbPath);
+    db.prepare("UPDATE users SET password_hash = ? WHERE telephone = '243899001122'").run(old);
+    db.close();
+    expect((await login('0899001122', 'mauvais')).statusCode).toBe(401);
+    expect(storedHash()).toBe(old);
+    expect((await login('0899001122', DEMO_PASSWORD)).statusCode).toBe(200);
+    expect(storedHash()).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect((await login('0899001122', DEMO_PASSWORD)).statusCode).toBe(200);
+  });
+});
+
 describe('seed', () => {
   withServer('test');
 
@@ -624,6 +706,43 @@ describe('attempt limits', () => {
     const later = Date.now() + 61_000;
     jest.spyOn(Date, 'now').mockReturnValue(later);
     expect((await login('0899001122', DEMO_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('does not count successful sign-ins: a patient who signs in often is never locked out', async () => {
+    for (let i = 0; i < 6; i += 1) expect((await login('0899001122', DEMO_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('forgives a number’s failures when its password is given', async () => {
+    await app.close();
+    await start(DEMO_PASSWORD, { ...limits, signInPerPhoneAndAddress: { max: 2, windowMs: 60_000 } });
+    for (let round = 0; round < 3; round += 1) {
+      expect((await login('0899001122', 'mauvais')).statusCode).toBe(401);
+      expect((await login('0899001122', DEMO_PASSWORD)).statusCode).toBe(200);
+    }
+  });
+
+  it('keeps a guesser on another address from locking the patient out before the per-number ceiling', async () => {
+    await app.close();
+    await start(DEMO_PASSWORD, {
+      ...limits,
+      signInPerPhoneAndAddress: { max: 2, windowMs: 60_000 },
+      signInPerPhone: { max: 4, windowMs: 60_000 },
+    });
+    for (let i = 0; i < 2; i += 1) expect((await login('0899001122', 'x', '127.0.0.2')).statusCode).toBe(401);
+    expectTooMany(await login('0899001122', 'x', '127.0.0.2'), 60);
+    // Her own phone, another address: still in.
+    expect((await login('0899001122', DEMO_PASSWORD)).statusCode).toBe(200);
+    // Many places together reach the looser ceiling of the number.
+    for (const from of ['127.0.0.3', '127.0.0.3', '127.0.0.4', '127.0.0.4'])
+      expect((await login('0899001122', 'x', from)).statusCode).toBe(401);
+    expectTooMany(await login('0899001122', 'x', '127.0.0.5'), 60);
+  });
+
+  it('counts guesses sent all at once, though none has failed yet when the next arrives', async () => {
+    const replies = await Promise.all(Array.from({ length: 8 }, () => login('0899001122', 'mauvais')));
+    const codes = replies.map((reply) => reply.statusCode);
+    expect(codes.filter((code) => code === 401)).toHaveLength(3);
+    expect(codes.filter((code) => code === 429)).toHaveLength(5);
   });
 
   it('limits sign-in per address, whatever the number', async () => {

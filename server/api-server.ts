@@ -1,4 +1,6 @@
-// The development web API: sign-in, registration and the pregnancy file search, over a SQLite file.
+// The development web API: sign-in, registration, sign-out and the pregnancy file search, over a SQLite file.
+// It answers only requests addressed to a loopback name or a configured host name: a page whose own name
+// was made to resolve to 127.0.0.1 (DNS rebinding) still sends its own name as Host and is refused.
 
 import cors from '@fastify/cors';
 import Fastify, {
@@ -11,10 +13,10 @@ import Fastify, {
 import { LoginReponse } from '../src/api/account-records';
 import { type FieldTable } from '../src/api/record-fields';
 import { AccountStore, DuplicatePhoneError, type UserRow } from './account-store';
-import { attemptGuards, type AttemptLimits, attemptLimitsWith } from './attempt-limits';
+import { type AttemptLimits, attemptLimitsWith, registrationGuard, signInGuard } from './attempt-limits';
 import { openDatabase } from './database';
 import { seedDemoData } from './demo-seed';
-import { hashPassword, verifyAgainstNothing, verifyPassword } from './password-hash';
+import { hashPassword, needsRehash, verifyAgainstNothing, verifyPassword } from './password-hash';
 import { PatientFileStore } from './patient-files';
 import { normalisePhone } from './phone-number';
 import { rowJson } from './record-rows';
@@ -36,6 +38,8 @@ export interface ApiServerOptions {
   attemptLimits?: Partial<AttemptLimits>;
   /** The web build's one-time code e-mail goes through this relay; set in development only. */
   smtpRelay?: SmtpRelayOptions;
+  /** Host names answered besides the loopback ones (localhost, 127.x.x.x, [::1]), without port. */
+  allowedHosts?: string[];
 }
 
 const BODY_LIMIT_BYTES = 16 * 1024;
@@ -56,6 +60,7 @@ const messages = {
   badJson: 'Le corps de la requête n’est pas un JSON valide.',
   badRequest: 'Requête invalide.',
   notFound: 'Ressource introuvable.',
+  badHost: 'Hôte non reconnu.',
   internal: 'Erreur interne du serveur.',
 };
 
@@ -67,6 +72,26 @@ const loginReponseFields: FieldTable = LoginReponse.fields;
 
 function userJson(user: UserRow) {
   return rowJson(user, loginReponseFields, {}, 'user');
+}
+
+/** The name of a Host header, lower case, without its port; null when it is not a host[:port]. */
+export function hostNameOf(header: string | undefined): string | null {
+  if (header === undefined) return null;
+  const match = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/i.exec(header.trim());
+  return match?.[1] === undefined ? null : match[1].toLowerCase().replace(/\.$/, '');
+}
+
+function isLoopbackName(name: string): boolean {
+  if (name === 'localhost' || name === '[::1]') return true;
+  const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(name);
+  return octets !== null && octets.slice(1).every((octet) => Number(octet) <= 255);
+}
+
+/** The bearer token of a request: null without the header, '' when it holds no token. */
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (header === undefined || /^Bearer\s*$/i.test(header)) return null;
+  return /^Bearer +(\S+)\s*$/i.exec(header)?.[1] ?? '';
 }
 
 function clientErrorMessage(error: FastifyError): string {
@@ -100,6 +125,28 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
   // JSON only: a text body is refused like any unknown type.
   app.removeContentTypeParser('text/plain');
 
+  const extraHosts = new Set((options.allowedHosts ?? []).map((host) => host.trim().toLowerCase()));
+  // Before CORS and every route: a refused host learns nothing else.
+  app.addHook('onRequest', async (request, reply) => {
+    const name = hostNameOf(request.headers.host);
+    if (name === null || !(isLoopbackName(name) || extraHosts.has(name))) {
+      return reply.code(421).send({ message: messages.badHost });
+    }
+    return undefined;
+  });
+
+  /** The account of the request's access token; otherwise sends the 401 and gives undefined. */
+  const authenticated = (request: FastifyRequest, reply: FastifyReply): UserRow | undefined => {
+    const token = bearerToken(request);
+    if (token === null) {
+      void reply.code(401).send({ message: messages.noToken });
+      return undefined;
+    }
+    const user = accounts.userForAccessToken(token);
+    if (user === undefined) void reply.code(401).send({ message: messages.badToken });
+    return user;
+  };
+
   void app.register(cors, {
     origin: options.allowedOrigins.length > 0 ? options.allowedOrigins : false,
     methods: ['GET', 'POST'],
@@ -132,10 +179,11 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: messages.notFound }));
 
   // Sign-in and registration, behind the attempt limits.
+  const signIn = signInGuard(limits);
   void app.register(async (auth) => {
-    const guards = await attemptGuards(auth, limits);
+    const register = await registrationGuard(auth, limits);
 
-    auth.post('/api/auth/login_phone/', { preHandler: guards.signIn }, async (request, reply) => {
+    auth.post('/api/auth/login_phone/', { preHandler: signIn.check }, async (request, reply) => {
       const fields = readObject(request.body);
       const telephone = requiredText(fields, 'telephone', 64);
       const password = requiredText(fields, 'password', 1024, true);
@@ -146,6 +194,11 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
           ? await verifyPassword(password, user.password_hash)
           : await verifyAgainstNothing(password);
       if (!valid || user === undefined) return reply.code(401).send({ message: messages.badCredentials });
+      signIn.succeeded(request);
+      // A hash made with older parameters is made again now, while the password is at hand.
+      if (user.password_hash !== null && needsRehash(user.password_hash)) {
+        accounts.setPasswordHash(user.id, await hashPassword(password));
+      }
 
       const tokens = accounts.issueTokens(user.id);
       const hospitalIds = accounts.hospitalIds(user);
@@ -165,7 +218,7 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
         });
     });
 
-    auth.post('/api/auth/register/', { preHandler: guards.register }, async (request, reply) => {
+    auth.post('/api/auth/register/', { preHandler: register }, async (request, reply) => {
       const fields = readObject(request.body);
       const telephone = requiredText(fields, 'telephone', 64);
       const nom = requiredText(fields, 'nom', 100);
@@ -199,13 +252,17 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
     });
   });
 
+  // Sign-out: the presented access token stops working at once.
+  app.post('/api/auth/logout/', async (request, reply) => {
+    const user = authenticated(request, reply);
+    if (user === undefined) return reply;
+    accounts.revokeAccessToken(bearerToken(request) ?? '');
+    return reply.code(204).header('Cache-Control', 'no-store').send();
+  });
+
   app.get('/api/patientes/search-full-info/', async (request, reply) => {
-    const header = request.headers.authorization;
-    const match = header === undefined ? null : /^Bearer +(\S+)\s*$/i.exec(header);
-    if (header === undefined || /^Bearer\s*$/i.test(header))
-      return reply.code(401).send({ message: messages.noToken });
-    const user = match?.[1] === undefined ? undefined : accounts.userForAccessToken(match[1]);
-    if (user === undefined) return reply.code(401).send({ message: messages.badToken });
+    const user = authenticated(request, reply);
+    if (user === undefined) return reply;
 
     const query = (request.query as Record<string, unknown>).query;
     if (typeof query !== 'string' || query.trim().length === 0) throw new BadRequestError(messages.noQuery);
@@ -218,6 +275,6 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
     return reply.code(200).send(phoneKey === null ? [] : files.filesForPhone(phoneKey));
   });
 
-  if (options.smtpRelay !== undefined) registerSmtpRelay(app, options.smtpRelay);
+  if (options.smtpRelay !== undefined) registerSmtpRelay(app, options.smtpRelay, authenticated);
   return app;
 }

@@ -24,25 +24,31 @@ async function main(): Promise<void> {
   // The data folder holds the database, the mail and the mail server's key: its owner only may enter it.
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   chmodSync(settings.dataDir, 0o700);
-  const api = createApiServer({
-    dbPath: settings.dbPath,
-    demoPassword: settings.demoPassword,
-    doctorPassword: settings.doctorPassword,
-    allowedOrigins: settings.webOrigins,
-    tokenTtlSeconds: settings.tokenTtlSeconds,
-    logger: settings.apiLog,
-    smtpRelay: devSmtpRelayOptions(settings, process.env),
-  });
-  await api.listen({ host: settings.apiHost, port: settings.apiPort });
-  const address = api.server.address();
-  const apiPort = typeof address === 'object' && address !== null ? address.port : settings.apiPort;
-
+  // The mail server first: with NORVANE_SMTP_PORT=0 only it knows the port it took, and the relay needs it.
   const mail = await startMailServer({
     port: settings.smtpPort,
     user: settings.smtpUser,
     password: settings.smtpPassword,
     dataDir: settings.dataDir,
   });
+  const api = createApiServer({
+    dbPath: settings.dbPath,
+    demoPassword: settings.demoPassword,
+    doctorPassword: settings.doctorPassword,
+    allowedOrigins: settings.webOrigins,
+    allowedHosts: settings.apiHosts,
+    tokenTtlSeconds: settings.tokenTtlSeconds,
+    logger: settings.apiLog,
+    smtpRelay: devSmtpRelayOptions(settings, process.env, mail.port),
+  });
+  try {
+    await api.listen({ host: settings.apiHost, port: settings.apiPort });
+  } catch (error) {
+    await mail.close();
+    throw error;
+  }
+  const address = api.server.address();
+  const apiPort = typeof address === 'object' && address !== null ? address.port : settings.apiPort;
 
   const shown = (path: string) => {
     const rel = relative(process.cwd(), path);

@@ -16,6 +16,8 @@ export interface ServerSettings {
   demoPasswordIsDevelopmentDefault: boolean;
   doctorPassword: string | undefined;
   webOrigins: string[];
+  /** Host names the API answers besides the loopback ones. */
+  apiHosts: string[];
   tokenTtlSeconds: number | undefined;
   smtpPort: number;
   smtpUser: string;
@@ -66,6 +68,23 @@ function origins(value: string): string[] {
   return list;
 }
 
+const HOST_NAME = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i;
+
+function hostNames(value: string): string[] {
+  const list = value
+    .split(',')
+    .map((item) => item.trim().toLowerCase())
+    .filter((item) => item.length > 0);
+  for (const item of list) {
+    if (!HOST_NAME.test(item) || item.length > 253) {
+      throw new SettingsError(
+        `NORVANE_API_HOSTS : « ${item} » n’est pas un nom d’hôte (sans schéma ni port).`,
+      );
+    }
+  }
+  return list;
+}
+
 /**
  * `env` is the process environment (already merged with .env); `example` the values of .env.example.
  * Development is NODE_ENV unset, "development" or "test".
@@ -103,6 +122,7 @@ export function readServerSettings(
     demoPasswordIsDevelopmentDefault: demo.fromExample,
     doctorPassword: nonEmpty(env.NORVANE_DOCTOR_PASSWORD),
     webOrigins: origins(env.NORVANE_WEB_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081'),
+    apiHosts: hostNames(env.NORVANE_API_HOSTS ?? ''),
     tokenTtlSeconds: ttl === undefined ? undefined : Number(ttl.trim()),
     smtpPort: port(env, 'NORVANE_SMTP_PORT', 2525),
     smtpUser: nonEmpty(env.NORVANE_SMTP_USER) ?? nonEmpty(example.NORVANE_SMTP_USER) ?? 'norvane@localhost',

@@ -56,19 +56,36 @@ function serverWith(relay: Partial<SmtpRelayOptions> | undefined): FastifyInstan
   return api;
 }
 
-/** Posts to the listening server, as the web build does. */
+/** The demo patient's access token. */
+async function signIn(address: string): Promise<string> {
+  const response = await fetch(`${address}/api/auth/login_phone/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ telephone: '0899001122', password: 'demo-pass' }),
+  });
+  return ((await response.json()) as { access_token: string }).access_token;
+}
+
+/** Posts to the listening server as the web build does, signed in unless `token` is null. */
 async function post(
   server: FastifyInstance,
   payload: object,
-): Promise<{ statusCode: number; body: string; json: () => unknown }> {
-  const address = await server.listen({ host: '127.0.0.1', port: 0 });
+  token?: string | null,
+): Promise<{ statusCode: number; body: string; headers: Headers; json: () => unknown }> {
+  const address = server.server.listening
+    ? `http://127.0.0.1:${(server.server.address() as { port: number }).port}`
+    : await server.listen({ host: '127.0.0.1', port: 0 });
+  const bearer = token === undefined ? await signIn(address) : token;
   const response = await fetch(`${address}/dev/smtp-relay`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(bearer === null ? {} : { Authorization: `Bearer ${bearer}` }),
+    },
     body: JSON.stringify(payload),
   });
   const body = await response.text();
-  return { statusCode: response.status, body, json: () => JSON.parse(body) };
+  return { statusCode: response.status, body, headers: response.headers, json: () => JSON.parse(body) };
 }
 
 const request = { fromName: 'Norvane', to: USER, subject: 'Votre code OTP', text: TEXT };
@@ -117,6 +134,38 @@ describe('development SMTP relay', () => {
       dataDir: dir,
       log: () => undefined,
     });
+  });
+
+  it.each([
+    ['no token', null],
+    ['a token that was never issued', 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+  ])('files nothing for a post with %s (any page on this machine could post)', async (_case, token) => {
+    const server = serverWith({});
+    for (let i = 0; i < 3; i += 1) expect((await post(server, request, token)).statusCode).toBe(401);
+    expect(readdirSync(mail.mailDir)).toEqual([]);
+  });
+
+  it('stops one account after its allowance, so a signed-in page cannot fill the mailbox', async () => {
+    const server = serverWith({ limit: { max: 2, windowMs: 60_000 } });
+    const address = await server.listen({ host: '127.0.0.1', port: 0 });
+    const token = await signIn(address);
+    expect((await post(server, request, token)).statusCode).toBe(200);
+    expect((await post(server, request, token)).statusCode).toBe(200);
+    const third = await post(server, request, token);
+    expect(third.statusCode).toBe(429);
+    expect(Number(third.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(readdirSync(mail.mailDir)).toHaveLength(2);
+  });
+
+  it('refuses to be set up on port 0, which a client cannot connect to', () => {
+    expect(() => serverWith({ port: 0 })).toThrow(/Port SMTP invalide/);
+    const settings = readServerSettings(
+      { NORVANE_SMTP_PORT: '0', NORVANE_SMTP_PASSWORD: PASSWORD, NORVANE_DEMO_PASSWORD: 'x' },
+      {},
+      () => undefined,
+    );
+    // npm run server hands over the port the mail server actually took.
+    expect(devSmtpRelayOptions(settings, {}, 40123)?.port).toBe(40123);
   });
 
   it('refuses a request without a recipient', async () => {

@@ -13,7 +13,7 @@ export interface RunningApiServer {
 }
 
 // Every browser test signs in as the demo patient, from one address, many times a run: the attempt limits
-// of a real deployment would fail tests at random. The server's own tests check the limits.
+// of a real deployment would fail tests at random (the relay's too). The server's own tests check the limits.
 const E2E_LIMIT: AttemptLimit = { max: 100_000, windowMs: 60_000 };
 
 export async function startApiServer(options: {
@@ -27,8 +27,9 @@ export async function startApiServer(options: {
     dbPath: join(dataDir, 'norvane.sqlite'),
     demoPassword: options.demoPassword,
     allowedOrigins: options.webOrigins,
-    smtpRelay: options.smtpRelay,
+    smtpRelay: options.smtpRelay === undefined ? undefined : { limit: E2E_LIMIT, ...options.smtpRelay },
     attemptLimits: {
+      signInPerPhoneAndAddress: E2E_LIMIT,
       signInPerPhone: E2E_LIMIT,
       signInPerAddress: E2E_LIMIT,
       registerPerPhone: E2E_LIMIT,

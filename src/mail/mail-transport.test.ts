@@ -9,13 +9,13 @@ const mail = {
   text: 'x',
 };
 
-function answering(status: number, body: unknown) {
+function answering(status: number, body: unknown, token?: string) {
   const calls: { url: string; init: RequestInit | undefined }[] = [];
   const fetchFn = (async (url: string, init?: RequestInit) => {
     calls.push({ url, init });
     return new Response(body === undefined ? null : JSON.stringify(body), { status });
   }) as typeof fetch;
-  return { calls, transport: new DevRelayTransport('http://127.0.0.1:8787', fetchFn) };
+  return { calls, transport: new DevRelayTransport('http://127.0.0.1:8787', fetchFn, token) };
 }
 
 describe('DevRelayTransport', () => {
@@ -29,6 +29,12 @@ describe('DevRelayTransport', () => {
       subject: 'Votre code OTP',
       text: 'x',
     });
+  });
+
+  it('posts with the patient’s bearer token, which the relay requires', async () => {
+    const { calls, transport } = answering(200, { accepted: true }, 'tok-123');
+    await transport.send(mail);
+    expect(new Headers(calls[0]?.init?.headers).get('authorization')).toBe('Bearer tok-123');
   });
 
   it.each([

@@ -55,10 +55,12 @@ function problemsOf(value: unknown): SmtpProblem[] | null {
   return problems;
 }
 
+/** Posts for the signed-in patient: the relay takes nothing without her bearer token. */
 export class DevRelayTransport implements MailTransport {
   constructor(
     private readonly apiBaseUrl: string,
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
+    private readonly token: string = '',
   ) {}
 
   async send(mail: OutgoingMail): Promise<void> {
@@ -70,7 +72,7 @@ export class DevRelayTransport implements MailTransport {
     };
     const response = await this.fetchFn(`${this.apiBaseUrl}${DEV_SMTP_RELAY_PATH}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${this.token}` },
       body: JSON.stringify(request),
     });
     if (response.ok) return;

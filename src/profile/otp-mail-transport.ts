@@ -4,11 +4,13 @@ import { type AppSettings } from '../config/settings';
 import { type PlatformPorts } from '../core/platform-context';
 import { DevRelayTransport, type MailTransport, SmtpTransport } from '../mail/mail-transport';
 
+/** `token` is the signed-in patient's access token, which the relay asks for. */
 export function otpMailTransport(
   ports: Pick<PlatformPorts, 'sockets'>,
   settings: AppSettings,
+  token = '',
 ): MailTransport {
-  if (ports.sockets === null) return new DevRelayTransport(settings.apiBaseUrl);
+  if (ports.sockets === null) return new DevRelayTransport(settings.apiBaseUrl, undefined, token);
   return new SmtpTransport(ports.sockets, {
     host: settings.smtpHost,
     port: settings.smtpPort,

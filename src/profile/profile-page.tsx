@@ -6,10 +6,12 @@ import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { authControllerProvider } from '../account';
 import { useAppSettings } from '../core/app-settings-context';
 import { usePlatform } from '../core/platform-context';
 import { type RootStackParamList } from '../core/routes';
 import { SnackBarHost } from '../core/snack-bar';
+import { useWatch } from '../core/state-container';
 import { collapsingBarStyle, useCollapsingBar } from '../core/use-collapsing-bar';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
@@ -46,6 +48,8 @@ export function ProfilePage() {
   const dark = theme.dark;
   const settings = useAppSettings();
   const ports = usePlatform();
+  // The development relay and the server's code endpoints serve a signed-in patient only.
+  const token = useWatch(authControllerProvider, (state) => state.user?.token ?? '');
   const [_isSending, setIsSending] = useState(false);
   const sending = useRef(false);
   const shown = useRef(true);
@@ -65,7 +69,7 @@ export function ProfilePage() {
     setIsSending(true);
     // Each press has its own controller, hence its own code.
     const controller = new ProfileController({
-      transport: otpMailTransport(ports, settings),
+      transport: otpMailTransport(ports, settings, token),
       random: ports.secureRandom,
       settings,
     });
