@@ -151,6 +151,8 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
     origin: options.allowedOrigins.length > 0 ? options.allowedOrigins : false,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization'],
+    // A page may read how long to wait after a 429.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
 

@@ -5,7 +5,7 @@ import {
   SignUp,
   SignUpReponse,
 } from '../api/account-records';
-import { type UserAction } from '../api/user-action';
+import { TooManyAttemptsError, type UserAction } from '../api/user-action';
 import { captureLog } from '../lib/logger';
 import { nodeBoxFileSystem } from '../platform/box-file-system.node';
 import { MemorySecureStore } from '../platform/secure-store.memory';
@@ -32,6 +32,7 @@ class FakeUserAction implements UserAction {
   login = jest.fn<Promise<LoginReponse | null>, [Login]>();
   signUp = jest.fn<Promise<SignUpReponse | null>, [SignUp]>();
   fetchGrossesseData = jest.fn(async () => null);
+  logout = jest.fn<Promise<void>, [string]>(async () => undefined);
 }
 
 /** Remembers the order of writes, and fails the write of a key when asked. */
@@ -261,5 +262,46 @@ describe('signOut', () => {
     expect(controller.state.user).toBeNull();
     expect(controller.state.isloading).toBeNull();
     await expect(new AuthController(api, storage, store).initializeLocalUser()).resolves.toBe(false);
+  });
+
+  it('asks the server to revoke the session’s token, so it does not outlive the sign-out', async () => {
+    api.login.mockResolvedValue(reply('tok-5'));
+    await controller.login(login());
+    await controller.signOut();
+    await controller.revoked;
+    expect(api.logout).toHaveBeenCalledWith('tok-5');
+  });
+
+  it('completes offline, logging the failure without the token', async () => {
+    api.login.mockResolvedValue(reply('tok-6'));
+    await controller.login(login());
+    let fail!: (error: Error) => void;
+    api.logout.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    // Done on the device while the request is still out.
+    await controller.signOut();
+    expect(controller.state.user).toBeNull();
+    expect(secure.items.size).toBe(0);
+    fail(new TypeError('Failed to fetch Bearer tok-6'));
+    await controller.revoked;
+    expect(log.lines.join('\n')).toMatch(/Révocation de la session sur le serveur impossible \(TypeError\)/);
+    expect(log.lines.join('\n')).not.toContain('tok-6');
+  });
+
+  it('sends nothing when no session was stored', async () => {
+    await controller.signOut();
+    await controller.revoked;
+    expect(api.logout).not.toHaveBeenCalled();
+  });
+});
+
+describe('a held-back sign-in', () => {
+  it('gives false and says how long the server holds sign-ins back, until the next attempt', async () => {
+    api.login.mockRejectedValueOnce(new TooManyAttemptsError(240));
+    await expect(controller.login(login())).resolves.toBe(false);
+    expect(controller.signInRetryAfterSeconds).toBe(240);
+    expect(controller.state.isloading).toBe(false);
+    api.login.mockResolvedValueOnce(null);
+    await expect(controller.login(login())).resolves.toBe(false);
+    expect(controller.signInRetryAfterSeconds).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ import {
   loginReponseToJson,
   type SignUp,
 } from '../api/account-records';
-import { type UserAction } from '../api/user-action';
+import { TooManyAttemptsError, type UserAction } from '../api/user-action';
 import { Controller } from '../core/controller';
 import { logger } from '../lib/logger';
 import { BOX_NAMES, type StoreBoxes } from '../storage/schema';
@@ -43,6 +43,10 @@ function stackOf(error: unknown): string {
 }
 
 export class AuthController extends Controller<AuthState> {
+  private _retryAfterSeconds: number | null = null;
+  /** Settles when the server has answered the last sign-out's revocation, or it failed. */
+  revoked: Promise<void> = Promise.resolve();
+
   constructor(
     readonly userAction: UserAction,
     readonly storageActions: StorageActions,
@@ -51,8 +55,17 @@ export class AuthController extends Controller<AuthState> {
     super(new AuthState());
   }
 
+  /**
+   * After a `login` that gave false because the server holds sign-ins back: how long, in seconds (0 when it
+   * did not say); null after any other outcome.
+   */
+  get signInRetryAfterSeconds(): number | null {
+    return this._retryAfterSeconds;
+  }
+
   /** Signs in; true when the reply carried a token and the session was stored. */
   async login(login: Login): Promise<boolean> {
+    this._retryAfterSeconds = null;
     this.publish(this.state.copyWith({ isloading: true }));
     try {
       const record: LoginReponse | null = await this.userAction.login(login);
@@ -65,7 +78,8 @@ export class AuthController extends Controller<AuthState> {
       await this.storageActions.saveData('settings', 'user', storedForm);
       this.publish(this.state.copyWith({ isloading: false, user: record }));
       return true;
-    } catch {
+    } catch (error) {
+      if (error instanceof TooManyAttemptsError) this._retryAfterSeconds = error.retryAfterSeconds ?? 0;
       this.publish(this.state.copyWith({ isloading: false }));
       return false;
     }
@@ -125,11 +139,34 @@ export class AuthController extends Controller<AuthState> {
     return true;
   }
 
-  /** Forgets the session, in the store and in the state. */
+  /**
+   * Forgets the session, in the store and in the state, and asks the server to revoke its token. The local
+   * sign-out does not wait for the server: it completes offline too (a failure is logged, without the token).
+   */
   async signOut(): Promise<void> {
+    const token = await this.sessionToken();
+    this.revoked = token === null ? Promise.resolve() : this.revoke(token);
     await this.storageActions.deleteData('settings', 'user');
     await this.storageActions.deleteData('settings', 'token');
     await this.storageActions.deleteData('settings', 'message');
     this.publish(new AuthState());
+  }
+
+  private async sessionToken(): Promise<string | null> {
+    const stored = await this.storageActions.getData('settings', 'token').catch(() => null);
+    const token = typeof stored === 'string' && stored !== '' ? stored : (this.state.user?.token ?? null);
+    return token === null || token === '' ? null : token;
+  }
+
+  private async revoke(token: string): Promise<void> {
+    if (this.userAction.logout === undefined) return;
+    try {
+      await this.userAction.logout(token);
+    } catch (error) {
+      // The name says enough; a message could quote the request.
+      logger.log(
+        `Révocation de la session sur le serveur impossible (${error instanceof Error ? error.name : typeof error}) ; déconnexion faite sur l'appareil.`,
+      );
+    }
   }
 }

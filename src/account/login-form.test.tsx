@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type LoginReponse } from '../api/account-records';
+import { TooManyAttemptsError } from '../api/user-action';
 import { makeTestApp, patientReply, stackRouteNames, type TestAppOptions } from '../app/testing/test-app';
 import { navigatorKey } from '../core/navigator-key';
 import { authControllerProvider } from './auth-controller-provider';
@@ -46,6 +47,23 @@ function deferred<T>() {
 }
 
 describe('LoginForm', () => {
+  it.each<[string, number | null, string]>([
+    ['a wait of 150 s in whole minutes', 150, 'Trop de tentatives. Réessayez dans 3 min.'],
+    ['a wait under a minute as 1 min', 20, 'Trop de tentatives. Réessayez dans 1 min.'],
+    ['an unknown wait as 1 min', null, 'Trop de tentatives. Réessayez dans 1 min.'],
+  ])(
+    'says the server holds sign-ins back (429), not that the password is wrong: %s',
+    async (_case, wait, text) => {
+      const app = await openSignIn();
+      app.api.onLogin = () => Promise.reject(new TooManyAttemptsError(wait));
+      type('login-phone', '0899001122');
+      type('login-password', 'secret');
+      await press('login-submit');
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText('Mot de passe ou numéro de téléphone incorrect')).toBeNull();
+    },
+  );
+
   it('checks only on submit: empty fields give both messages and no request', async () => {
     const app = await openSignIn();
     expect(screen.getByTestId('login-phone')).toHaveDisplayValue('');

@@ -17,6 +17,11 @@ import { Validators } from './validators';
 
 export const loginFailedMessage = 'Mot de passe ou numéro de téléphone incorrect';
 
+/** The server holds sign-ins back: the wait, in whole minutes (at least 1). */
+export function tooManyAttemptsMessage(retryAfterSeconds: number): string {
+  return `Trop de tentatives. Réessayez dans ${Math.max(1, Math.ceil(retryAfterSeconds / 60))} min.`;
+}
+
 interface LoginErrors {
   phone: string | null;
   password: string | null;
@@ -52,7 +57,8 @@ export function LoginForm({ onSwitch }: { onSwitch: () => void }) {
     if (ok) {
       navigation.replace('home');
     } else {
-      snackBar.show({ text: loginFailedMessage });
+      const wait = controller.signInRetryAfterSeconds;
+      snackBar.show({ text: wait === null ? loginFailedMessage : tooManyAttemptsMessage(wait) });
     }
   };
 

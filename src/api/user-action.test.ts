@@ -4,7 +4,14 @@ import { type AddressInfo } from 'node:net';
 import { captureLog } from '../lib/logger';
 import { TextDecodingError } from '../lib/text-decoding';
 import { Login, LoginReponse, SignUp } from './account-records';
-import { maskSecrets, RequestTimeoutError, UserActionImpl } from './user-action';
+import {
+  LogoutRefusedError,
+  maskSecrets,
+  RequestTimeoutError,
+  retryAfterSeconds,
+  TooManyAttemptsError,
+  UserActionImpl,
+} from './user-action';
 
 type ErrorClass = new (...args: never[]) => Error;
 
@@ -13,6 +20,7 @@ interface Reply {
   contentType?: string;
   body: string | Buffer;
   location?: string;
+  retryAfter?: string;
   /** A server that never answers, or that sends the head and never the end of the body. */
   hang?: 'nothing' | 'body';
 }
@@ -56,6 +64,7 @@ beforeAll(async () => {
       res.statusCode = reply.status;
       if (reply.contentType !== undefined) res.setHeader('Content-Type', reply.contentType);
       if (reply.location !== undefined) res.setHeader('Location', reply.location);
+      if (reply.retryAfter !== undefined) res.setHeader('Retry-After', reply.retryAfter);
       if (reply.hang === 'body') {
         res.setHeader('Content-Length', 1000);
         res.write('{"message":');
@@ -145,6 +154,46 @@ describe('login', () => {
       /^body \{"access_token":"\*\*\*","refresh_token":"\*\*\*","user":\{"id":12,/,
     );
     expect(log.lines[0]).not.toMatch(/acc-1|ref-1/);
+  });
+});
+
+describe('held-back sign-in (429)', () => {
+  it('fails with the wait the server gives, rather than passing for a wrong password', async () => {
+    reply = { ...json(429, '{"message":"Trop de tentatives : réessayez dans 3 min."}'), retryAfter: '150' };
+    const attempt = client().login(login);
+    await expect(attempt).rejects.toBeInstanceOf(TooManyAttemptsError);
+    await expect(attempt).rejects.toMatchObject({ retryAfterSeconds: 150 });
+  });
+
+  it.each<[string, string | null, number | null]>([
+    ['seconds', '120', 120],
+    ['an HTTP date', 'Tue, 01 Dec 2026 08:05:00 GMT', 300],
+    ['a date gone by', 'Tue, 01 Dec 2026 07:00:00 GMT', 0],
+    ['no header', null, null],
+    ['nonsense', 'bientôt', null],
+  ])('reads a Retry-After of %s', (_case, value, seconds) => {
+    expect(retryAfterSeconds(value, Date.parse('2026-12-01T08:00:00Z'))).toBe(seconds);
+  });
+});
+
+describe('logout', () => {
+  it('posts the token as bearer to the sign-out endpoint, with no body', async () => {
+    reply = { status: 204, body: '' };
+    await client().logout('tok-9');
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/api/auth/logout/', body: '' });
+    expect(seen[0]?.headers.authorization).toBe('Bearer tok-9');
+  });
+
+  it.each<[number, boolean]>([
+    [204, true],
+    [401, true],
+    [500, false],
+  ])('on %i succeeds: %s', async (status, ok) => {
+    reply = json(status, '{}');
+    const done = client().logout('tok-9');
+    if (ok) await expect(done).resolves.toBeUndefined();
+    else await expect(done).rejects.toBeInstanceOf(LogoutRefusedError);
   });
 });
 

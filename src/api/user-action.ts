@@ -18,10 +18,13 @@ import {
 import { type GrossesseReponse, grossesseReponseFromJson } from './grossesse-model';
 
 export interface UserAction {
+  /** Fails with `TooManyAttemptsError` when the server holds sign-ins back (429). */
   login(login: Login): Promise<LoginReponse | null>;
   signUp(signUp: SignUp): Promise<SignUpReponse | null>;
   /** `token` is the signed-in user's access token, or "" when there is none. */
   fetchGrossesseData(token: string): Promise<GrossesseReponse | null>;
+  /** Revokes `token` on the server; fails when it could not (offline, refused). */
+  logout?(token: string): Promise<void>;
 }
 
 /** The API client in the registry; created once the store service is ready. */
@@ -34,7 +37,9 @@ export interface UserActionSettings {
 
 interface Reply {
   ok: boolean;
+  status: number;
   body: string;
+  retryAfter: string | null;
 }
 
 const JSON_UTF_8 = 'application/json; charset=utf-8';
@@ -46,6 +51,31 @@ export class RequestTimeoutError extends Error {
   constructor(path: string, timeoutMs: number) {
     super(`No complete reply to ${path} within ${timeoutMs / 1000} s`);
     this.name = 'RequestTimeoutError';
+  }
+}
+
+/** The server holds sign-ins back for a while (429); `retryAfterSeconds` is its Retry-After, or null. */
+export class TooManyAttemptsError extends Error {
+  constructor(readonly retryAfterSeconds: number | null) {
+    super('Too many sign-in attempts');
+    this.name = 'TooManyAttemptsError';
+  }
+}
+
+/** A Retry-After value in seconds: a number of seconds, or an HTTP date from `now`; null when unreadable. */
+export function retryAfterSeconds(value: string | null, now: number = Date.now()): number | null {
+  if (value === null) return null;
+  const text = value.trim();
+  if (/^\d{1,10}$/.test(text)) return Number(text);
+  const date = Date.parse(text);
+  return Number.isNaN(date) ? null : Math.max(0, Math.ceil((date - now) / 1000));
+}
+
+/** Sign-out refused by the server (its status only: the request carried the token). */
+export class LogoutRefusedError extends Error {
+  constructor(readonly status: number) {
+    super(`Sign-out refused: HTTP ${status}`);
+    this.name = 'LogoutRefusedError';
   }
 }
 
@@ -162,6 +192,7 @@ export class UserActionImpl implements UserAction {
     const reply = await this.post('/api/auth/login_phone/', loginToJson(login));
     if (reply.ok) return loginReponseFromJson(reply.body);
     logger.log(`body ${maskSecrets(reply.body)}`);
+    if (reply.status === 429) throw new TooManyAttemptsError(retryAfterSeconds(reply.retryAfter));
     return null;
   }
 
@@ -188,6 +219,16 @@ export class UserActionImpl implements UserAction {
     return first;
   }
 
+  async logout(token: string): Promise<void> {
+    const reply = await this.send('/api/auth/logout/', '', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    // 401: the token was already dead, which is what sign-out wants.
+    if (reply.status >= 200 && reply.status < 300) return;
+    if (reply.status !== 401) throw new LogoutRefusedError(reply.status);
+  }
+
   private post(path: string, body: string): Promise<Reply> {
     return this.send(path, '', { method: 'POST', headers: { 'Content-Type': JSON_UTF_8 }, body });
   }
@@ -202,7 +243,12 @@ export class UserActionImpl implements UserAction {
       const response = await this.fetchImpl(url, { ...init, redirect: 'manual', signal: abort.signal });
       const bytes = new Uint8Array(await response.arrayBuffer());
       const body = decodeHttpBody(bytes, response.headers.get('content-type'));
-      return { ok: isSuccess(response, url), body };
+      return {
+        ok: isSuccess(response, url),
+        status: response.status,
+        body,
+        retryAfter: response.headers.get('retry-after'),
+      };
     } catch (error) {
       if (abort.signal.aborted) throw new RequestTimeoutError(path, this.timeoutMs);
       throw error;
