@@ -1,8 +1,14 @@
 import { type LinkingOptions } from '@react-navigation/native';
 
+/**
+ * A check of a typed code: right, wrong, or void (too many wrong codes, or too old), when only a new code
+ * helps.
+ */
+export type OtpVerdict = 'ok' | 'wrong' | 'tooManyAttempts' | 'expired';
+
 /** What the code verification page needs of the controller that e-mailed the code (it owns it from then on). */
 export interface OtpSession {
-  verifyOTP(entered: string): boolean;
+  checkOTP(entered: string): Promise<OtpVerdict>;
   sendOtpByEmail(): Promise<void>;
 }
 

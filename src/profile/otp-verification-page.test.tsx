@@ -129,6 +129,39 @@ describe('OtpVerificationPage', () => {
     expect(stackRouteNames()).toEqual(['root', 'profile', 'editProfile']);
   });
 
+  it('after 5 wrong codes says so and takes not even the right code; a new code opens the edit form', async () => {
+    const { smtp } = await openVerification(signedIn);
+    const code = smtp.lastCode();
+    const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
+    for (let i = 0; i < 4; i += 1) {
+      typeCode(wrong);
+      await press('otp-verify');
+      expect(screen.getByTestId('snackbar')).toHaveTextContent('OTP invalide');
+    }
+    typeCode(wrong);
+    await press('otp-verify');
+    expect(screen.getByTestId('snackbar')).toHaveTextContent("Trop d'essais. Demandez un nouveau code.");
+    typeCode(code);
+    await press('otp-verify');
+    expect(screen.getByTestId('snackbar')).toHaveTextContent("Trop d'essais. Demandez un nouveau code.");
+    expect(stackRouteNames()).toEqual(['root', 'profile', 'otpVerification']);
+
+    await advance(31_000);
+    await press('otp-resend');
+    typeCode(smtp.lastCode());
+    await press('otp-verify');
+    expect(stackRouteNames()).toEqual(['root', 'profile', 'editProfile']);
+  });
+
+  it('takes no code 10 minutes after it was sent', async () => {
+    const { smtp } = await openVerification(signedIn);
+    await advance(10 * 60_000);
+    typeCode(smtp.lastCode());
+    await press('otp-verify');
+    expect(screen.getByTestId('snackbar')).toHaveTextContent('Code expiré. Demandez un nouveau code.');
+    expect(stackRouteNames()).toEqual(['root', 'profile', 'otpVerification']);
+  });
+
   it('the back arrow replaces the page with a new profile page; the countdown stops', async () => {
     await openVerification(signedIn);
     const before = jest.getTimerCount();

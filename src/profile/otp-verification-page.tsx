@@ -6,7 +6,7 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppSettings } from '../core/app-settings-context';
-import { type OtpSession, type RootStackParamList } from '../core/routes';
+import { type OtpSession, type OtpVerdict, type RootStackParamList } from '../core/routes';
 import { SnackBarHost } from '../core/snack-bar';
 import { logger } from '../lib/logger';
 import { montserrat } from '../style/font-families';
@@ -35,6 +35,14 @@ export function showTopSnackBar(message: string, color: string = redAccent): voi
     style: { marginLeft: 20, marginTop: 20, marginRight: 20, marginBottom: 0 },
   });
 }
+
+/** What the page says of a code that was not right; only a new code helps once it is void. */
+export const otpVerdictMessages: Record<Exclude<OtpVerdict, 'ok'>, string> = {
+  wrong: 'OTP invalide',
+  tooManyAttempts: "Trop d'essais. Demandez un nouveau code.",
+  expired: 'Code expiré. Demandez un nouveau code.',
+};
+export const otpCheckFailedMessage = 'Vérification impossible. Réessayez.';
 
 /** Where focus goes after box `index` changed to `text`: the next box, the previous one, or nowhere. */
 export function focusAfterChange(index: number, text: string): number | null {
@@ -120,9 +128,21 @@ function OtpVerification({ controller, navigation }: { controller: OtpSession; n
 
   const enteredOtp = digits.join('');
 
-  const verify = (code: string = enteredOtp) => {
-    if (controller.verifyOTP(code)) navigation.replace('editProfile');
-    else showTopSnackBar('OTP invalide', redAccent);
+  const checking = useRef(false);
+  const verify = async (code: string = enteredOtp) => {
+    // One check at a time: on the server each one counts.
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      const verdict = await controller.checkOTP(code);
+      if (verdict === 'ok') navigation.replace('editProfile');
+      else showTopSnackBar(otpVerdictMessages[verdict], redAccent);
+    } catch (error) {
+      logger.log(`Vérification du code impossible (${error instanceof Error ? error.name : typeof error}).`);
+      showTopSnackBar(otpCheckFailedMessage, redAccent);
+    } finally {
+      checking.current = false;
+    }
   };
 
   const onDigitChanged = (index: number, text: string) => {
@@ -132,7 +152,7 @@ function OtpVerification({ controller, navigation }: { controller: OtpSession; n
       // A whole code at once (a paste, the system's autofill): every box, then the check.
       setDigits([...code]);
       inputs.current[index]?.blur();
-      verify(code);
+      void verify(code);
       return;
     }
     // A text without any digit changes nothing, not even the focus.
@@ -211,7 +231,7 @@ function OtpVerification({ controller, navigation }: { controller: OtpSession; n
                 {...(fill && {
                   autoComplete: oneTimeCodeHint,
                   textContentType: 'oneTimeCode' as const,
-                  onSubmitEditing: index === OTP_LENGTH - 1 ? () => verify() : undefined,
+                  onSubmitEditing: index === OTP_LENGTH - 1 ? () => void verify() : undefined,
                 })}
                 textAlign="center"
                 accessibilityLabel={`Chiffre ${index + 1} sur ${OTP_LENGTH}`}
@@ -233,7 +253,7 @@ function OtpVerification({ controller, navigation }: { controller: OtpSession; n
           <View style={styles.gap40} />
           <Pressable
             accessibilityRole="button"
-            onPress={() => verify()}
+            onPress={() => void verify()}
             style={styles.verify}
             testID="otp-verify"
           >

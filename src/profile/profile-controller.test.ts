@@ -15,7 +15,7 @@ import {
 import { nodeSecureRandom } from '../platform/secure-random.node';
 import { type SecureRandom } from '../platform/secure-random.types';
 import { nodeSocketFactory } from '../platform/socket-factory.node';
-import { OTP_SUBJECT, ProfileController } from './profile-controller';
+import { OTP_MAX_WRONG, OTP_SUBJECT, OTP_VALID_MS, ProfileController } from './profile-controller';
 
 const settings = { smtpDisplayName: 'Norvane', smtpUser: TEST_USER, smtpRecipient: 'code@example.org' };
 const unusedTransport: MailTransport = { send: () => Promise.reject(new Error('not used')) };
@@ -91,6 +91,50 @@ describe('verifyOTP', () => {
     });
     expect(controller.generateOTP()).toBe('123456');
     expect(controller.verifyOTP(entered)).toBe(expected);
+  });
+});
+
+describe('guessing the code', () => {
+  let clock: number;
+  const controllerAt = () =>
+    new ProfileController({
+      transport: unusedTransport,
+      random: scripted([23456, 34567]),
+      settings,
+      now: () => clock,
+    });
+  beforeEach(() => {
+    clock = Date.parse('2026-12-01T08:00:00Z');
+  });
+
+  it('stops after 5 wrong codes: 150 wrong ones, then the right one, do not open the edit page', () => {
+    const controller = controllerAt();
+    expect(controller.generateOTP()).toBe('123456');
+    const verdicts = Array.from({ length: 150 }, (_, i) => controller.checkCode(String(200000 + i)));
+    expect(verdicts.slice(0, OTP_MAX_WRONG)).toEqual(['wrong', 'wrong', 'wrong', 'wrong', 'tooManyAttempts']);
+    expect(new Set(verdicts.slice(OTP_MAX_WRONG))).toEqual(new Set(['tooManyAttempts']));
+    expect(controller.verifyOTP('123456')).toBe(false);
+    // Only a new code helps.
+    expect(controller.generateOTP()).toBe('134567');
+    expect(controller.verifyOTP('134567')).toBe(true);
+  });
+
+  it('takes the right code after 4 wrong ones', () => {
+    const controller = controllerAt();
+    controller.generateOTP();
+    for (let i = 0; i < OTP_MAX_WRONG - 1; i += 1) expect(controller.checkCode('999999')).toBe('wrong');
+    expect(controller.checkCode('123456')).toBe('ok');
+  });
+
+  it.each([
+    ['just before 10 minutes', OTP_VALID_MS - 1, 'ok'],
+    ['at 10 minutes', OTP_VALID_MS, 'expired'],
+    ['a day later', 24 * 60 * 60_000, 'expired'],
+  ])('voids a code %s after it was drawn', async (_case, elapsed, verdict) => {
+    const controller = controllerAt();
+    controller.generateOTP();
+    clock += elapsed;
+    await expect(controller.checkOTP('123456')).resolves.toBe(verdict);
   });
 });
 
