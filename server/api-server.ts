@@ -16,7 +16,14 @@ import { AccountStore, DuplicatePhoneError, type UserRow } from './account-store
 import { type AttemptLimits, attemptLimitsWith, registrationGuard, signInGuard } from './attempt-limits';
 import { openDatabase } from './database';
 import { seedDemoData } from './demo-seed';
-import { hashPassword, needsRehash, verifyAgainstNothing, verifyPassword } from './password-hash';
+import {
+  CURRENT_COST,
+  hashPassword,
+  needsRehash,
+  type ScryptCost,
+  verifyAgainstNothing,
+  verifyPassword,
+} from './password-hash';
 import { PatientFileStore } from './patient-files';
 import { normalisePhone } from './phone-number';
 import { rowJson } from './record-rows';
@@ -38,6 +45,12 @@ export interface ApiServerOptions {
   attemptLimits?: Partial<AttemptLimits>;
   /** The web build's one-time code e-mail goes through this relay; set in development only. */
   smtpRelay?: SmtpRelayOptions;
+  /**
+   * scrypt parameters of the hashes this server makes (N = 2^17, r = 8, p = 1 when left out). The browser
+   * tests sign in many phones at once on a shared machine and give a cheaper one; stored hashes made with
+   * other parameters are made again with these at the next successful sign-in.
+   */
+  passwordCost?: ScryptCost;
   /** Host names answered besides the loopback ones (localhost, 127.x.x.x, [::1]), without port. */
   allowedHosts?: string[];
 }
@@ -116,6 +129,7 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
   if (options.demoPassword.length === 0) throw new Error('Le mot de passe de démonstration est vide.');
 
   const limits = attemptLimitsWith(options.attemptLimits);
+  const passwordCost = options.passwordCost ?? CURRENT_COST;
 
   const db = openDatabase(options.dbPath);
   const accounts = new AccountStore(db, now, ttlSeconds * 1000);
@@ -198,8 +212,8 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
       if (!valid || user === undefined) return reply.code(401).send({ message: messages.badCredentials });
       signIn.succeeded(request);
       // A hash made with older parameters is made again now, while the password is at hand.
-      if (user.password_hash !== null && needsRehash(user.password_hash)) {
-        accounts.setPasswordHash(user.id, await hashPassword(password));
+      if (user.password_hash !== null && needsRehash(user.password_hash, passwordCost)) {
+        accounts.setPasswordHash(user.id, await hashPassword(password, passwordCost));
       }
 
       const tokens = accounts.issueTokens(user.id);
@@ -233,7 +247,7 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
       if (phoneKey === null) throw new BadRequestError(messages.badPhone);
       if (accounts.findByPhone(phoneKey)) return reply.code(409).send({ message: messages.duplicate });
 
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await hashPassword(password, passwordCost);
       try {
         const userId = accounts.createUser({
           nom,

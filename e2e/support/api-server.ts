@@ -15,6 +15,9 @@ export interface RunningApiServer {
 // Every browser test signs in as the demo patient, from one address, many times a run: the attempt limits
 // of a real deployment would fail tests at random (the relay's too). The server's own tests check the limits.
 const E2E_LIMIT: AttemptLimit = { max: 100_000, windowMs: 60_000 };
+// And each sign-in at the real scrypt cost (about 0.45 s of CPU and 128 MiB) would make a loaded machine
+// miss the tests' time limits: the demo patient's hash is made again at this cost at her first sign-in.
+const E2E_PASSWORD_COST = { N: 2 ** 14, r: 8, p: 1 };
 
 export async function startApiServer(options: {
   port: number;
@@ -27,6 +30,7 @@ export async function startApiServer(options: {
     dbPath: join(dataDir, 'norvane.sqlite'),
     demoPassword: options.demoPassword,
     allowedOrigins: options.webOrigins,
+    passwordCost: E2E_PASSWORD_COST,
     smtpRelay: options.smtpRelay === undefined ? undefined : { limit: E2E_LIMIT, ...options.smtpRelay },
     attemptLimits: {
       signInPerPhoneAndAddress: E2E_LIMIT,
