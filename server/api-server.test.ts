@@ -8,12 +8,15 @@ import { type FastifyInstance } from 'fastify';
 
 import { createApiServer } from './api-server';
 import { type AttemptLimits } from './attempt-limits';
-import { hashPassword } from './password-hash';
+import { hashPassword, type ScryptCost } from './password-hash';
 
 const DEMO_PASSWORD = 'mot-de-passe-demo';
 const DOCTOR_PASSWORD = 'mot-de-passe-medecin';
 const ORIGIN = 'http://localhost:8081';
 const TTL_SECONDS = 3600;
+// Cheap hashes keep the suite quick on a loaded machine; the block on password hashes uses the real cost.
+const TEST_COST: ScryptCost = { N: 2 ** 12, r: 8, p: 1 };
+let passwordCost: ScryptCost | undefined = TEST_COST;
 
 let dir: string;
 let dbPath: string;
@@ -67,6 +70,7 @@ function server(demoPassword = DEMO_PASSWORD, attemptLimits?: Partial<AttemptLim
     doctorPassword: DOCTOR_PASSWORD,
     allowedOrigins: [ORIGIN, 'http://127.0.0.1:8081'],
     allowedHosts: ['norvane.lan'],
+    passwordCost,
     tokenTtlSeconds: TTL_SECONDS,
     now: () => clock,
     attemptLimits,
@@ -558,6 +562,12 @@ describe('Host header', () => {
 });
 
 describe('password hashes', () => {
+  beforeAll(() => {
+    passwordCost = undefined;
+  });
+  afterAll(() => {
+    passwordCost = TEST_COST;
+  });
   withServer('test');
 
   function storedHash(): string {

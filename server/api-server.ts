@@ -46,9 +46,9 @@ export interface ApiServerOptions {
   /** The web build's one-time code e-mail goes through this relay; set in development only. */
   smtpRelay?: SmtpRelayOptions;
   /**
-   * scrypt parameters of the hashes this server makes (N = 2^17, r = 8, p = 1 when left out). The browser
-   * tests sign in many phones at once on a shared machine and give a cheaper one; stored hashes made with
-   * other parameters are made again with these at the next successful sign-in.
+   * scrypt parameters of the hashes this server makes (N = 2^17, r = 8, p = 1 when left out). Tests on a
+   * shared machine give a cheaper one (one hash at N = 2^17 is about 0.45 s of CPU and 128 MiB); stored
+   * hashes made with other parameters are made again with these at the next successful sign-in.
    */
   passwordCost?: ScryptCost;
   /** Host names answered besides the loopback ones (localhost, 127.x.x.x, [::1]), without port. */
@@ -174,6 +174,7 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
     await seedDemoData(db, accounts, {
       demoPassword: options.demoPassword,
       doctorPassword: options.doctorPassword,
+      passwordCost,
     });
   });
   app.addHook('onClose', async () => {
@@ -208,7 +209,7 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
       const valid =
         user !== undefined && user.password_hash !== null
           ? await verifyPassword(password, user.password_hash)
-          : await verifyAgainstNothing(password);
+          : await verifyAgainstNothing(password, passwordCost);
       if (!valid || user === undefined) return reply.code(401).send({ message: messages.badCredentials });
       signIn.succeeded(request);
       // A hash made with older parameters is made again now, while the password is at hand.

@@ -14,7 +14,7 @@ import {
 } from '../src/api/grossesse-model';
 import { type AccountStore } from './account-store';
 import { type Db } from './database';
-import { hashPassword, verifyPassword } from './password-hash';
+import { hashPassword, type ScryptCost, verifyPassword } from './password-hash';
 import { normalisePhone } from './phone-number';
 import { type Cell, insertRow, type SeedOf } from './record-rows';
 
@@ -327,6 +327,8 @@ export interface SeedOptions {
   demoPassword: string;
   /** The demo doctor can sign in only when this is set. */
   doctorPassword?: string;
+  /** The scrypt parameters of the server's new hashes (its default when left out). */
+  passwordCost?: ScryptCost;
 }
 
 /** Makes the stored password of a demo account the configured one; no password configured means no sign-in. */
@@ -335,13 +337,14 @@ async function alignPassword(
   userId: number,
   stored: string | null,
   password: string | undefined,
+  cost?: ScryptCost,
 ) {
   if (password === undefined) {
     if (stored !== null) accounts.setPasswordHash(userId, null);
     return;
   }
   if (stored !== null && (await verifyPassword(password, stored))) return;
-  accounts.setPasswordHash(userId, await hashPassword(password));
+  accounts.setPasswordHash(userId, await hashPassword(password, cost));
 }
 
 export async function seedDemoData(db: Db, accounts: AccountStore, options: SeedOptions): Promise<void> {
@@ -379,7 +382,15 @@ export async function seedDemoData(db: Db, accounts: AccountStore, options: Seed
 
   // Passwords last: hashing is slow and cannot run inside the transaction.
   const demo = accounts.findByPhone(DEMO_PHONE);
-  if (demo) await alignPassword(accounts, demo.id, demo.password_hash, options.demoPassword);
+  if (demo)
+    await alignPassword(accounts, demo.id, demo.password_hash, options.demoPassword, options.passwordCost);
   const doctor = accounts.findByPhone(DEMO_DOCTOR_PHONE);
-  if (doctor) await alignPassword(accounts, doctor.id, doctor.password_hash, options.doctorPassword);
+  if (doctor)
+    await alignPassword(
+      accounts,
+      doctor.id,
+      doctor.password_hash,
+      options.doctorPassword,
+      options.passwordCost,
+    );
 }

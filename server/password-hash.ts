@@ -68,11 +68,19 @@ export function needsRehash(stored: string, cost: ScryptCost = CURRENT_COST): bo
   return hash === null || hash.cost.N !== cost.N || hash.cost.r !== cost.r || hash.cost.p !== cost.p;
 }
 
-let dummyHash: Promise<string> | null = null;
+const dummyHashes = new Map<string, Promise<string>>();
 
 /** Spends the same time as a real check, so an unknown phone number cannot be told from a wrong password. */
-export async function verifyAgainstNothing(password: string): Promise<false> {
-  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
-  await verifyPassword(password, await dummyHash);
+export async function verifyAgainstNothing(
+  password: string,
+  cost: ScryptCost = CURRENT_COST,
+): Promise<false> {
+  const key = `${cost.N}$${cost.r}$${cost.p}`;
+  let dummy = dummyHashes.get(key);
+  if (dummy === undefined) {
+    dummy = hashPassword(randomBytes(16).toString('hex'), cost);
+    dummyHashes.set(key, dummy);
+  }
+  await verifyPassword(password, await dummy);
   return false;
 }

@@ -40,6 +40,8 @@ function serverWith(relay: Partial<SmtpRelayOptions> | undefined): FastifyInstan
     dbPath: join(dir, 'api.sqlite'),
     demoPassword: 'demo-pass',
     allowedOrigins: [],
+    // Quick hashes: this suite is about the relay.
+    passwordCost: { N: 2 ** 12, r: 8, p: 1 },
     smtpRelay:
       relay === undefined
         ? undefined

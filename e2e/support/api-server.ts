@@ -16,7 +16,7 @@ export interface RunningApiServer {
 // of a real deployment would fail tests at random (the relay's too). The server's own tests check the limits.
 const E2E_LIMIT: AttemptLimit = { max: 100_000, windowMs: 60_000 };
 // And each sign-in at the real scrypt cost (about 0.45 s of CPU and 128 MiB) would make a loaded machine
-// miss the tests' time limits: the demo patient's hash is made again at this cost at her first sign-in.
+// miss the tests' time limits: the seed and every new hash use this cost.
 const E2E_PASSWORD_COST = { N: 2 ** 14, r: 8, p: 1 };
 
 export async function startApiServer(options: {
