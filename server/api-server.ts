@@ -135,7 +135,13 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
   const accounts = new AccountStore(db, now, ttlSeconds * 1000);
   const files = new PatientFileStore(db);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
+  // The seed hashes the demo passwords at start (about 0.45 s each at N = 2^17, far more on a loaded machine):
+  // more than Fastify's 10 s for start-up hooks must not stop the server.
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    pluginTimeout: 120_000,
+  });
   // JSON only: a text body is refused like any unknown type.
   app.removeContentTypeParser('text/plain');
 
