@@ -16,6 +16,7 @@ import { AccountStore, DuplicatePhoneError, type UserRow } from './account-store
 import { type AttemptLimits, attemptLimitsWith, registrationGuard, signInGuard } from './attempt-limits';
 import { openDatabase } from './database';
 import { seedDemoData } from './demo-seed';
+import { type OtpMailOptions, registerOtpEndpoints } from './otp-codes';
 import {
   CURRENT_COST,
   hashPassword,
@@ -51,6 +52,8 @@ export interface ApiServerOptions {
    * hashes made with other parameters are made again with these at the next successful sign-in.
    */
   passwordCost?: ScryptCost;
+  /** When set, the server draws, e-mails and checks one-time codes (the app's EXPO_PUBLIC_OTP_MODE=server). */
+  otp?: OtpMailOptions;
   /** Host names answered besides the loopback ones (localhost, 127.x.x.x, [::1]), without port. */
   allowedHosts?: string[];
 }
@@ -299,5 +302,6 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
   });
 
   if (options.smtpRelay !== undefined) registerSmtpRelay(app, options.smtpRelay, authenticated);
+  if (options.otp !== undefined) registerOtpEndpoints(app, db, options.otp, authenticated, now);
   return app;
 }

@@ -40,6 +40,14 @@ async function main(): Promise<void> {
     tokenTtlSeconds: settings.tokenTtlSeconds,
     logger: settings.apiLog,
     smtpRelay: devSmtpRelayOptions(settings, process.env, mail.port),
+    // For the app's EXPO_PUBLIC_OTP_MODE=server: codes drawn, sent and checked here.
+    otp: {
+      host: mail.host,
+      port: mail.port,
+      user: settings.smtpUser,
+      password: settings.smtpPassword,
+      trustedCertificatePath: mail.certificatePath,
+    },
   });
   try {
     await api.listen({ host: settings.apiHost, port: settings.apiPort });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { createApiServer } from '../../server/api-server';
 import { type AttemptLimit } from '../../server/attempt-limits';
+import { type OtpMailOptions } from '../../server/otp-codes';
 import { type SmtpRelayOptions } from '../../server/smtp-relay';
 
 export interface RunningApiServer {
@@ -24,6 +25,7 @@ export async function startApiServer(options: {
   webOrigins: string[];
   demoPassword: string;
   smtpRelay?: SmtpRelayOptions;
+  otp?: OtpMailOptions;
 }): Promise<RunningApiServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'norvane-e2e-api-'));
   const app = createApiServer({
@@ -32,6 +34,7 @@ export async function startApiServer(options: {
     allowedOrigins: options.webOrigins,
     passwordCost: E2E_PASSWORD_COST,
     smtpRelay: options.smtpRelay === undefined ? undefined : { limit: E2E_LIMIT, ...options.smtpRelay },
+    otp: options.otp === undefined ? undefined : { limit: E2E_LIMIT, ...options.otp },
     attemptLimits: {
       signInPerPhoneAndAddress: E2E_LIMIT,
       signInPerPhone: E2E_LIMIT,

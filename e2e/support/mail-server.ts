@@ -6,6 +6,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { startMailServer } from '../../server/mail-server';
+import { type OtpMailOptions } from '../../server/otp-codes';
 import { type SmtpRelayOptions } from '../../server/smtp-relay';
 import { settingsExtraFromEnv } from '../../src/config/settings';
 
@@ -14,6 +15,8 @@ export interface RunningMailServer {
   readonly mailDir: string;
   /** The API server's relay to this server. */
   readonly relay: SmtpRelayOptions;
+  /** The API server's own sending of codes (EXPO_PUBLIC_OTP_MODE=server) to this server. */
+  readonly otp: OtpMailOptions;
   close(): Promise<void>;
 }
 
@@ -39,6 +42,14 @@ export async function startE2eMailServer(dataDir: string): Promise<RunningMailSe
       password,
       trustedCertificatePath: mail.certificatePath,
       allowedRecipients: [recipient],
+    },
+    otp: {
+      host: mail.host,
+      port: mail.port,
+      user: USER,
+      password,
+      trustedCertificatePath: mail.certificatePath,
+      recipient,
     },
     close: () => mail.close(),
   };

@@ -35,7 +35,19 @@ export const STACK_ENV = 'NORVANE_E2E_STACK';
 // the last run finds a warm cache, another port transforms afresh.
 const PREFERRED_API_PORT = 18787;
 
-export async function startStack(log: (line: string) => void = () => undefined): Promise<RunningStack> {
+export interface StackOptions {
+  /** More EXPO_PUBLIC_* settings of the export. */
+  readonly settings?: Readonly<Record<string, string>>;
+  /** False: the API server has no development relay (the app must not need it). */
+  readonly relay?: boolean;
+  /** A port of its own keeps this stack's export warm in Metro's cache, apart from the shared one. */
+  readonly preferredApiPort?: number;
+}
+
+export async function startStack(
+  log: (line: string) => void = () => undefined,
+  options: StackOptions = {},
+): Promise<RunningStack> {
   const workDir = await mkdtemp(join(tmpdir(), 'norvane-e2e-'));
   const exportDir = join(workDir, 'web');
   const demoPassword = randomBytes(12).toString('base64url');
@@ -50,11 +62,17 @@ export async function startStack(log: (line: string) => void = () => undefined):
     stops.push(() => web.close());
     const mail = await startE2eMailServer(join(workDir, 'mail-server'));
     stops.push(() => mail.close());
-    const port = (await portIfFree(PREFERRED_API_PORT)) ?? (await freePort());
-    const api = await startApiServer({ port, webOrigins: [web.origin], demoPassword, smtpRelay: mail.relay });
+    const port = (await portIfFree(options.preferredApiPort ?? PREFERRED_API_PORT)) ?? (await freePort());
+    const api = await startApiServer({
+      port,
+      webOrigins: [web.origin],
+      demoPassword,
+      smtpRelay: options.relay === false ? undefined : mail.relay,
+      otp: mail.otp,
+    });
     stops.push(() => api.close());
     log(`e2e: API server ${api.url}, building the web export…`);
-    const built = await buildWebExport(exportDir, api.url);
+    const built = await buildWebExport(exportDir, api.url, options.settings);
     log(`e2e: web export built in ${(built.buildMs / 1000).toFixed(1)} s, served at ${web.origin}`);
     const { mailDir } = mail;
     return {

@@ -90,8 +90,17 @@ export async function bundleMentions(dir: string, text: string): Promise<boolean
  */
 export const E2E_AIDS = { EXPO_PUBLIC_OTP_CODE_ENTRY: 'fill', EXPO_PUBLIC_AGENDA_DELETE: 'undo' } as const;
 
-export async function buildWebExport(outDir: string, apiBaseUrl: string): Promise<WebExport> {
-  const buildMs = await expoExport('web', outDir, { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, ...E2E_AIDS });
+/** `settings` are more EXPO_PUBLIC_* variables of this build. */
+export async function buildWebExport(
+  outDir: string,
+  apiBaseUrl: string,
+  settings: Readonly<Record<string, string>> = {},
+): Promise<WebExport> {
+  const buildMs = await expoExport('web', outDir, {
+    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+    ...E2E_AIDS,
+    ...settings,
+  });
   if (!(await bundleMentions(outDir, apiBaseUrl))) {
     throw new Error(
       `The web export does not contain the API base URL ${apiBaseUrl} (is app.config.ts passing the settings ` +

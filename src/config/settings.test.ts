@@ -54,6 +54,20 @@ describe('parseSettings', () => {
   });
 });
 
+describe('EXPO_PUBLIC_OTP_MODE', () => {
+  it.each([
+    ['app', 'app'],
+    ['server', 'server'],
+  ])('takes %s', (value, mode) => {
+    expect(parseSettings({ ...base, otpMode: value }).otpMode).toBe(mode);
+  });
+
+  it('defaults to the app’s own check, and refuses anything else, naming the variable', () => {
+    expect(parseSettings(settingsExtraFromEnv({})).otpMode).toBe('app');
+    expect(() => parseSettings({ ...base, otpMode: 'serveur' })).toThrow(/^EXPO_PUBLIC_OTP_MODE must be/);
+  });
+});
+
 describe('settingsExtraFromEnv', () => {
   it('gives the development defaults, following NORVANE_API_PORT', () => {
     expect(settingsExtraFromEnv({})).toMatchObject({

@@ -43,6 +43,11 @@ export interface AppSettings {
    * seconds to put it back.
    */
   readonly agendaDelete: 'plain' | 'undo';
+  /**
+   * Who draws and checks the e-mailed one-time code: "app" (this app, with its own SMTP client) or "server"
+   * (the API draws, sends and checks it; the app keeps no SMTP secret).
+   */
+  readonly otpMode: 'app' | 'server';
 }
 
 type SettingKey = keyof AppSettings;
@@ -204,6 +209,7 @@ const SETTINGS: { readonly [K in SettingKey]: SettingSpec<AppSettings[K]> } = {
   },
   otpCodeEntry: oneOf('EXPO_PUBLIC_OTP_CODE_ENTRY', ['boxes', 'fill']),
   agendaDelete: oneOf('EXPO_PUBLIC_AGENDA_DELETE', ['plain', 'undo']),
+  otpMode: oneOf('EXPO_PUBLIC_OTP_MODE', ['app', 'server']),
 };
 
 function nonEmpty(value: string | undefined): string | undefined {

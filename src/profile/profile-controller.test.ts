@@ -138,6 +138,34 @@ describe('guessing the code', () => {
   });
 });
 
+describe('with the code checked by the server', () => {
+  it('asks the server to send and to check, drawing and comparing nothing itself', async () => {
+    const log = captureLog();
+    const server = {
+      send: jest.fn(async () => 'norvane.dev@localhost'),
+      check: jest.fn(async () => 'tooManyAttempts' as const),
+    };
+    const controller = new ProfileController({
+      transport: unusedTransport,
+      random: {
+        getRandomValues: () => {
+          throw new Error('no draw in the app');
+        },
+      },
+      settings,
+      server,
+    });
+    try {
+      await controller.sendOtpByEmail();
+      await expect(controller.checkOTP('123456')).resolves.toBe('tooManyAttempts');
+      expect(server.check).toHaveBeenCalledWith('123456');
+      expect(log.lines).toEqual(['✅ OTP envoyé à norvane.dev@localhost']);
+    } finally {
+      log.stop();
+    }
+  });
+});
+
 describe('sendOtpByEmail', () => {
   let certificate: TestCertificate;
   const servers: TestSmtpServer[] = [];

@@ -7,6 +7,8 @@ import { logger } from '../lib/logger';
 import { type MailTransport } from '../mail/mail-transport';
 import { SmtpError } from '../mail/smtp-error';
 import { type SecureRandom } from '../platform/secure-random.types';
+import { type OtpServer } from './otp-server-client';
+import { OTP_SUBJECT, otpText } from './otp-text';
 
 export type OtpMailSettings = Pick<AppSettings, 'smtpDisplayName' | 'smtpUser' | 'smtpRecipient'>;
 
@@ -16,6 +18,8 @@ export interface ProfileControllerDeps {
   readonly settings: OtpMailSettings;
   /** Milliseconds since the epoch; tests move it. */
   readonly now?: () => number;
+  /** When set (EXPO_PUBLIC_OTP_MODE=server), the server draws, sends and checks the code in place of this app. */
+  readonly server?: OtpServer;
 }
 
 /** Wrong codes allowed for one code; the next check finds it void. */
@@ -27,11 +31,7 @@ const CODES = 900_000;
 // The largest multiple of CODES below 2^32: draws at or above it are redrawn, so every code is equally likely.
 const UNBIASED_LIMIT = Math.floor(2 ** 32 / CODES) * CODES;
 
-export const OTP_SUBJECT = 'Votre code OTP';
-
-export function otpText(code: string): string {
-  return `Bonjour,\n\nVoici votre code OTP : ${code}\n\nNe le partagez pas.`;
-}
+export { OTP_SUBJECT, otpText } from './otp-text';
 
 export class ProfileController implements OtpSession {
   private _generatedOtp: string | null = null;
@@ -76,21 +76,27 @@ export class ProfileController implements OtpSession {
   }
 
   checkOTP(entered: string): Promise<OtpVerdict> {
+    if (this.deps.server !== undefined) return this.deps.server.check(entered);
     return Promise.resolve(this.checkCode(entered));
   }
 
   /** Draws a new code and e-mails it; fails when the e-mail could not be sent. */
   async sendOtpByEmail(): Promise<void> {
-    const code = this.generateOTP();
-    const { settings } = this.deps;
+    const { settings, server } = this.deps;
+    let recipient = settings.smtpRecipient;
     try {
-      await this.deps.transport.send({
-        fromName: settings.smtpDisplayName,
-        fromAddress: settings.smtpUser,
-        to: settings.smtpRecipient,
-        subject: OTP_SUBJECT,
-        text: otpText(code),
-      });
+      if (server !== undefined) {
+        recipient = await server.send();
+      } else {
+        const code = this.generateOTP();
+        await this.deps.transport.send({
+          fromName: settings.smtpDisplayName,
+          fromAddress: settings.smtpUser,
+          to: settings.smtpRecipient,
+          subject: OTP_SUBJECT,
+          text: otpText(code),
+        });
+      }
     } catch (error) {
       if (error instanceof SmtpError) {
         logger.log('❌ Erreur envoi:');
@@ -98,6 +104,6 @@ export class ProfileController implements OtpSession {
       }
       throw error;
     }
-    logger.log(`✅ OTP envoyé à ${settings.smtpRecipient}`);
+    logger.log(`✅ OTP envoyé à ${recipient}`);
   }
 }

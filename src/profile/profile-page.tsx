@@ -17,6 +17,7 @@ import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
 import { otpMailTransport } from './otp-mail-transport';
+import { OtpServerClient } from './otp-server-client';
 import { ProfileController } from './profile-controller';
 import { profileMessenger } from './profile-messenger';
 
@@ -70,6 +71,7 @@ export function ProfilePage() {
     // Each press has its own controller, hence its own code.
     const controller = new ProfileController({
       transport: otpMailTransport(ports, settings, token),
+      server: settings.otpMode === 'server' ? new OtpServerClient(settings.apiBaseUrl, token) : undefined,
       random: ports.secureRandom,
       settings,
     });
