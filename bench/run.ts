@@ -1,5 +1,6 @@
 // `npm run bench [-- name …]`: runs the benchmark modules below (or the named ones) and prints their
 // figures, measured side by side in this one run. Add a module by appending it to `modules`.
+import { agendaBench } from './agenda-bench';
 import { androidBench } from './android-bench';
 import { type BenchModule, consoleReporter } from './bench-kit';
 import { crashSoak } from './crash-soak';
@@ -21,6 +22,7 @@ const modules: BenchModule[] = [
   inboxBench,
   longInboxBench,
   homeBench,
+  agendaBench,
   webStoreBench,
   crashSoak,
 ];
