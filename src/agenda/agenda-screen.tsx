@@ -2,8 +2,18 @@
 // (or those of the tapped day) under it, an add button and the main navigation bar. The appointments stay on
 // the device, in the box "rendez_vous".
 import { usePreventRemove } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { Card, FAB, IconButton, ThemeProvider } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +32,7 @@ import { montserrat, textVariant } from '../style/fonts';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { type AppTheme, useAppTheme } from '../style/themes';
+import { AgendaIndex, dayOfDate } from './agenda-index';
 import {
   appointmentTimes,
   type CalendarDay,
@@ -32,7 +43,6 @@ import {
   type HeureMinute,
   newRendezVousId,
   proposedEnd,
-  shownAppointments,
 } from './agenda-logic';
 import { type CalendarFormat, clampToRange } from './calendar-grid';
 import { MonthCalendar } from './month-calendar';
@@ -56,7 +66,7 @@ const redAccent = '#FF5252';
 const grey = '#9E9E9E';
 const grey800 = '#424242';
 
-type Loaded = { status: 'pending' } | { status: 'done'; list: readonly RendezVous[] };
+type Loaded = { status: 'pending' } | { status: 'done'; index: AgendaIndex };
 
 interface TimeRequest {
   id: number;
@@ -77,13 +87,11 @@ function boxSourceOf(registry: ServiceRegistry): BoxSource {
   return source;
 }
 
-const dayOfDate = (date: Date): CalendarDay => ({
-  year: date.getFullYear(),
-  month: date.getMonth() + 1,
-  day: date.getDate(),
-});
-
-const dayKey = (day: CalendarDay): string => `${day.year}-${day.month}-${day.day}`;
+// Cards drawn at first and per later batch, and how many screens of cards are kept drawn around the
+// visible ones: enough to fill a phone's screen under the calendar, not the whole agenda.
+const FIRST_CARDS = 10;
+const CARDS_PER_BATCH = 10;
+const SCREENS_DRAWN = 5;
 
 /** The time pickers in the app's colours: brand blue, a white dialog (grey 800 in dark mode), `bodyText13` texts. */
 function pickerTheme(theme: AppTheme): AppTheme {
@@ -147,6 +155,9 @@ function AgendaBody() {
   const counter = useRef(0);
   const loadGeneration = useRef(0);
   const mounted = useRef(false);
+  // The index of the last list shown, brought up to date by this screen's adds and deletes: the reload
+  // that follows one of them finds it current and keeps it.
+  const index = useRef(AgendaIndex.EMPTY);
 
   /** Starts a load; the page follows the last one started. */
   const startLoad = useCallback(() => {
@@ -158,8 +169,10 @@ function AgendaBody() {
         return [];
       })
       .then((list) => {
-        if (mounted.current && generation === loadGeneration.current)
-          setRendezVousFuture({ status: 'done', list });
+        if (mounted.current && generation === loadGeneration.current) {
+          index.current = index.current.follow(list);
+          setRendezVousFuture({ status: 'done', index: index.current });
+        }
       });
   }, [_storage]);
 
@@ -228,6 +241,7 @@ function AgendaBody() {
         logger.log(`❌ Erreur : ${String(error)}`);
         return;
       }
+      index.current = index.current.withAdded(rendezVous);
       if (!mounted.current) return;
       _refreshData();
       showSnack(ADDED_PREFIX + formatDateComplete(dateDebut), Palette.brandBlue);
@@ -259,6 +273,7 @@ function AgendaBody() {
         logger.log(`❌ Erreur : ${String(error)}`);
         return;
       }
+      index.current = index.current.withRemoved(rendezVous.id);
       if (!mounted.current) return;
       _refreshData();
       if (offersUndo) {
@@ -295,18 +310,56 @@ function AgendaBody() {
   });
   useEscapeKey(timeRequest !== null, () => closeTime(null));
 
-  const loaded = _rendezVousFuture.status === 'done' ? _rendezVousFuture.list : null;
-  const countsByDay = useMemo(() => {
-    const counts = new Map<string, number>();
-    for (const rendezVous of loaded ?? []) {
-      const key = dayKey(calendarDayOf(rendezVous.dateDebut));
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-    }
-    return counts;
-  }, [loaded]);
-  const eventCount = useCallback((day: Date) => countsByDay.get(dayKey(dayOfDate(day))) ?? 0, [countsByDay]);
+  const loaded = _rendezVousFuture.status === 'done' ? _rendezVousFuture.index : null;
 
   const onText = theme.colors.onSurface;
+  // The cards get one callback for the life of the screen, so that they are drawn again only when their
+  // own appointment changes.
+  const latestDelete = useRef(deleteRendezVous);
+  useLayoutEffect(() => {
+    latestDelete.current = deleteRendezVous;
+  }, [deleteRendezVous]);
+  const onDelete = useCallback((rendezVous: RendezVous) => void latestDelete.current(rendezVous), []);
+  const renderCard = useCallback<ListRenderItem<RendezVous>>(
+    ({ item }) => <AppointmentCard rendezVous={item} textColour={onText} onDelete={onDelete} />,
+    [onDelete, onText],
+  );
+  const emptyText = _selectedDay === null ? EMPTY_UPCOMING : EMPTY_DAY;
+  const emptyList = useMemo(
+    () => (
+      <Text testID="agenda-empty" style={[TextApp.bodyText13, styles.empty, { color: onText }]}>
+        {emptyText}
+      </Text>
+    ),
+    [emptyText, onText],
+  );
+  const onDaySelected = useCallback((selected: Date, focused: Date) => {
+    setSelectedDay(selected);
+    setFocusedDay(focused);
+  }, []);
+  // The calendar reaches the list's header through a context: a calendar change draws the header again,
+  // not the list.
+  const calendar = useMemo<CalendarState | null>(
+    () =>
+      loaded === null
+        ? null
+        : {
+            focusedDay: _focusedDay,
+            calendarFormat: _calendarFormat,
+            selectedDay: _selectedDay,
+            index: loaded,
+            dark: theme.dark,
+            onDaySelected,
+            onPageChanged: setFocusedDay,
+            onFormatChanged: setCalendarFormat,
+          },
+    [_calendarFormat, _focusedDay, _selectedDay, loaded, onDaySelected, theme.dark],
+  );
+  // Same cut of the list, same array: the list is not drawn again while it shows the same appointments.
+  const shown =
+    loaded === null
+      ? []
+      : loaded.shown(_selectedDay === null ? null : dayOfDate(_selectedDay), DateTime.now());
   const addDay = (): CalendarDay =>
     loaded !== null && _selectedDay !== null ? dayOfDate(_selectedDay) : calendarDayOf(DateTime.now());
 
@@ -326,32 +379,20 @@ function AgendaBody() {
                 </Text>
               </View>
             </View>
-            <ScrollView contentContainerStyle={styles.scroll} testID="agenda-scroll">
-              <MonthCalendar
-                focusedDay={_focusedDay}
-                calendarFormat={_calendarFormat}
-                eventCount={eventCount}
-                selectedDay={_selectedDay}
-                onDaySelected={(selected, focused) => {
-                  setSelectedDay(selected);
-                  setFocusedDay(focused);
-                }}
-                onPageChanged={setFocusedDay}
-                onFormatChanged={setCalendarFormat}
-                dark={theme.dark}
+            <CalendarContext.Provider value={calendar}>
+              <FlatList
+                testID="agenda-scroll"
+                data={shown}
+                keyExtractor={keyOf}
+                renderItem={renderCard}
+                ListHeaderComponent={AgendaListHeader}
+                ListEmptyComponent={emptyList}
+                contentContainerStyle={styles.scroll}
+                initialNumToRender={FIRST_CARDS}
+                maxToRenderPerBatch={CARDS_PER_BATCH}
+                windowSize={SCREENS_DRAWN}
               />
-              <View style={styles.gap} />
-              <AppointmentList
-                list={shownAppointments(
-                  loaded,
-                  _selectedDay === null ? null : dayOfDate(_selectedDay),
-                  DateTime.now(),
-                )}
-                emptyText={_selectedDay === null ? EMPTY_UPCOMING : EMPTY_DAY}
-                textColour={onText}
-                onDelete={(rendezVous) => void deleteRendezVous(rendezVous)}
-              />
-            </ScrollView>
+            </CalendarContext.Provider>
           </>
         )}
         <FAB
@@ -386,46 +427,71 @@ function AgendaBody() {
   );
 }
 
-function AppointmentList({
-  list,
-  emptyText,
+interface CalendarState {
+  focusedDay: Date;
+  calendarFormat: CalendarFormat;
+  selectedDay: Date | null;
+  index: AgendaIndex;
+  dark: boolean;
+  onDaySelected: (selectedDay: Date, focusedDay: Date) => void;
+  onPageChanged: (focusedDay: Date) => void;
+  onFormatChanged: (format: CalendarFormat) => void;
+}
+
+const CalendarContext = createContext<CalendarState | null>(null);
+
+const keyOf = (rendezVous: RendezVous): string => rendezVous.id;
+
+/** The calendar and the gap under it, at the top of the list; its marks are read from the day index. */
+function AgendaListHeader() {
+  const calendar = useContext(CalendarContext);
+  const index = calendar?.index ?? AgendaIndex.EMPTY;
+  const eventCount = useCallback((day: Date) => index.countOn(dayOfDate(day)), [index]);
+  if (calendar === null) return null;
+  return (
+    <>
+      <MonthCalendar
+        focusedDay={calendar.focusedDay}
+        calendarFormat={calendar.calendarFormat}
+        eventCount={eventCount}
+        selectedDay={calendar.selectedDay}
+        onDaySelected={calendar.onDaySelected}
+        onPageChanged={calendar.onPageChanged}
+        onFormatChanged={calendar.onFormatChanged}
+        dark={calendar.dark}
+      />
+      <View style={styles.gap} />
+    </>
+  );
+}
+
+const AppointmentCard = memo(function AppointmentCard({
+  rendezVous,
   textColour,
   onDelete,
 }: {
-  list: readonly RendezVous[];
-  emptyText: string;
+  rendezVous: RendezVous;
   textColour: string;
   onDelete: (rendezVous: RendezVous) => void;
 }) {
-  if (list.length === 0) {
-    return (
-      <Text testID="agenda-empty" style={[TextApp.bodyText13, styles.empty, { color: textColour }]}>
-        {emptyText}
-      </Text>
-    );
-  }
   return (
-    <View testID="agenda-list">
-      {list.map((rendezVous) => (
-        <Card key={rendezVous.id} style={styles.card} testID={`rdv-card-${rendezVous.id}`}>
-          <View style={styles.cardRow}>
-            <View style={styles.cardTexts}>
-              <Text style={[titleStyle, { color: textColour }]}>{rendezVous.titre}</Text>
-              <Text style={[TextApp.bodyText13, { color: grey }]}>{cardSubtitle(rendezVous)}</Text>
-            </View>
-            <IconButton
-              icon="delete"
-              iconColor={red}
-              accessibilityLabel={`Supprimer le rendez-vous ${rendezVous.titre}`}
-              testID={`rdv-delete-${rendezVous.id}`}
-              onPress={() => onDelete(rendezVous)}
-            />
-          </View>
-        </Card>
-      ))}
-    </View>
+    <Card style={styles.card} testID={`rdv-card-${rendezVous.id}`}>
+      <View style={styles.cardRow}>
+        <View style={styles.cardTexts}>
+          <Text style={[titleStyle, { color: textColour }]}>{rendezVous.titre}</Text>
+          <Text style={[TextApp.bodyText13, { color: grey }]}>{cardSubtitle(rendezVous)}</Text>
+        </View>
+        <IconButton
+          icon="delete"
+          iconColor={red}
+          accessibilityLabel={`Supprimer le rendez-vous ${rendezVous.titre}`}
+          testID={`rdv-delete-${rendezVous.id}`}
+          onPress={() => onDelete(rendezVous)}
+        />
+      </View>
+    </Card>
   );
-}
+});
 
 const titleStyle = textVariant(TextApp.bodyText13, { fontWeight: '700' });
 

@@ -7,8 +7,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigatorKey } from '../../core/navigator-key';
-import { calendarDayOf } from '../agenda-logic';
 import { DateTime } from '../../lib/date-time';
+import { calendarDayOf } from '../agenda-logic';
 import { agendaFixture } from './agenda-fixture';
 import { makeAgendaTestApp } from './agenda-test-app';
 
