@@ -5,6 +5,9 @@
 //   next month: the calendar's next arrow tapped → the next month's days drawn, likewise.
 // Each phone signs in as the demo patient once; its box "rendez_vous" is then written into the origin's
 // private file system from a blank page of the same origin, and the app is loaded afresh.
+import { spawn } from 'node:child_process';
+import { join, resolve } from 'node:path';
+
 import { type BrowserContext, type Page } from 'playwright-core';
 
 import { openApp, SCREENS, signInAs, waitForSignIn } from '../e2e/support/app';
@@ -20,6 +23,11 @@ const OPFS_FOLDER = 'norvane';
 const SEED_PATH = '/__bench-seed';
 const ROUNDS = Number(process.env.NORVANE_BENCH_AGENDA_ROUNDS ?? 7);
 const SIZES = [0, 10, 300, 3_000] as const;
+// The targets, as ratios to the empty agenda.
+const BUDGETS: Record<'open' | 'next', Partial<Record<number, number>>> = {
+  open: { 300: 1.5, 3_000: 2 },
+  next: { 3_000: 1.5 },
+};
 // A long task that starts this soon after the one before it still belongs to the same piece of work.
 const CHAIN_GAP_MS = 50;
 
@@ -192,10 +200,6 @@ async function measure(stack: RunningStack, report: Reporter): Promise<void> {
       }
     }
     const empty = results.get(0)!;
-    const budgets: Record<'open' | 'next', Partial<Record<number, number>>> = {
-      open: { 300: 1.5, 3_000: 2 },
-      next: { 3_000: 1.5 },
-    };
     for (const what of ['open', 'next'] as const) {
       const name = what === 'open' ? 'agenda open' : 'agenda next month';
       const base = empty.map((r) => r[what].done);
@@ -205,7 +209,7 @@ async function measure(stack: RunningStack, report: Reporter): Promise<void> {
       for (const count of SIZES.filter((c) => c > 0)) {
         const rounds = results.get(count)!;
         const ratios = rounds.map((r, i) => r[what].done / base[i]!);
-        const maxRatio = budgets[what][count];
+        const maxRatio = BUDGETS[what][count];
         report.ratio(
           `${name} at ${THROTTLE}× CPU, ${count.toLocaleString('en')} appointments vs empty`,
           median(ratios),
@@ -233,6 +237,69 @@ export const agendaBench: BenchModule = {
     } finally {
       await (await browserReady).close();
       await stack.stop();
+    }
+  },
+};
+
+const root = resolve(__dirname, '..');
+
+function runJestBench(): Promise<{ code: number; output: string }> {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [
+        join(root, 'node_modules/jest/bin/jest.js'),
+        '-c',
+        'src/agenda/testing/jest-bench.config.js',
+        '--silent=false',
+      ],
+      { cwd: root, env: { ...process.env, CI: 'true' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', fail);
+    child.once('close', (code) => done({ code: code ?? 1, output }));
+  });
+}
+
+interface JestFigures {
+  react: string;
+  rounds: number;
+  result: { count: number; open: number; next: number; openRatios: number[]; nextRatios: number[] }[];
+}
+
+// The same workload rendered by the real screen under the screens' Jest preset (development React, Android):
+// src/agenda/testing/agenda-render.bench.tsx prints its figures on one line, judged here.
+export const agendaAndroidBench: BenchModule = {
+  name: 'agenda-android',
+  async run(report) {
+    const { code, output } = await runJestBench();
+    const line = output.split('\n').find((text) => text.includes('AGENDA-BENCH '));
+    if (line === undefined) {
+      report.ratio('agenda under the Android preset', Number.POSITIVE_INFINITY, `jest exited ${code}`, {
+        maxRatio: 1,
+      });
+      report.line(output.split('\n').slice(-30).join('\n'));
+      return;
+    }
+    const figures = JSON.parse(line.slice(line.indexOf('AGENDA-BENCH ') + 13)) as JestFigures;
+    const empty = figures.result.find((r) => r.count === 0)!;
+    report.line(
+      `jest-expo/android, React ${figures.react} build; empty agenda: open ${formatMs(empty.open)}, next month ${formatMs(empty.next)}`,
+    );
+    for (const what of ['open', 'next'] as const) {
+      const name = what === 'open' ? 'agenda open' : 'agenda next month';
+      for (const r of figures.result.filter((c) => c.count > 0)) {
+        const ratios = what === 'open' ? r.openRatios : r.nextRatios;
+        const maxRatio = BUDGETS[what][r.count];
+        report.ratio(
+          `${name}, Android preset, ${r.count.toLocaleString('en')} appointments vs empty`,
+          median(ratios),
+          `${formatMs(r[what])}; median of ${figures.rounds} alternating rounds, ${spread(ratios)}`,
+          maxRatio === undefined ? undefined : { maxRatio },
+        );
+      }
     }
   },
 };

@@ -1,6 +1,6 @@
 // `npm run bench [-- name …]`: runs the benchmark modules below (or the named ones) and prints their
 // figures, measured side by side in this one run. Add a module by appending it to `modules`.
-import { agendaBench } from './agenda-bench';
+import { agendaAndroidBench, agendaBench } from './agenda-bench';
 import { androidBench } from './android-bench';
 import { type BenchModule, consoleReporter } from './bench-kit';
 import { crashSoak } from './crash-soak';
@@ -23,6 +23,7 @@ const modules: BenchModule[] = [
   longInboxBench,
   homeBench,
   agendaBench,
+  agendaAndroidBench,
   webStoreBench,
   crashSoak,
 ];

@@ -71,19 +71,15 @@ it('opens the agenda and turns its page at 3,000 appointments close to an empty 
     for (const count of round % 2 === 0 ? sizes : [...sizes].reverse())
       figures.get(count)!.push(await measure(count));
   }
-  const empty = figures.get(0)!;
-  const lines: string[] = [];
-  for (const what of ['open', 'next'] as const) {
-    lines.push(`agenda ${what}: empty agenda median ${median(empty.map((f) => f[what])).toFixed(2)} ms`);
-    for (const count of sizes.slice(1)) {
-      const runs = figures.get(count)!;
-      const ratios = runs.map((f, i) => f[what] / empty[i]![what]);
-      lines.push(
-        `agenda ${what} ${count} appointments: median ${median(runs.map((f) => f[what])).toFixed(2)} ms, ` +
-          `ratio ${median(ratios).toFixed(2)} (spread ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}, ${rounds} alternating rounds)`,
-      );
-    }
-  }
+  // One line for the benchmark runner (bench/agenda-bench.ts), which reports and judges it.
+  const medians = (count: number, what: 'open' | 'next') => median(figures.get(count)!.map((f) => f[what]));
+  const result = sizes.map((count) => ({
+    count,
+    open: medians(count, 'open'),
+    next: medians(count, 'next'),
+    openRatios: figures.get(count)!.map((f, i) => f.open / figures.get(0)![i]!.open),
+    nextRatios: figures.get(count)!.map((f, i) => f.next / figures.get(0)![i]!.next),
+  }));
   const react = process.env.NODE_ENV === 'production' ? 'production' : 'development';
-  console.log(`React ${react} build\n${lines.join('\n')}`);
+  console.log(`AGENDA-BENCH ${JSON.stringify({ react, rounds, result })}`);
 });
