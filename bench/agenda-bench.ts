@@ -21,7 +21,7 @@ import { type BenchModule, formatMs, median, type Reporter } from './bench-kit';
 const THROTTLE = 4;
 const OPFS_FOLDER = 'norvane';
 const SEED_PATH = '/__bench-seed';
-const ROUNDS = Number(process.env.NORVANE_BENCH_AGENDA_ROUNDS ?? 7);
+const ROUNDS = Number(process.env.NORVANE_BENCH_AGENDA_ROUNDS ?? 9);
 const SIZES = [0, 10, 300, 3_000] as const;
 // The targets, as ratios to the empty agenda.
 const BUDGETS: Record<'open' | 'next', Partial<Record<number, number>>> = {
@@ -128,6 +128,10 @@ interface Tap {
 
 /** Taps `locator`'s element and times it until `target` is in the document and the work is done. */
 async function tapUntil(page: Page, tap: () => Promise<void>, target: string): Promise<Tap> {
+  // From a quiet page: what the last step left to do is not timed.
+  await page.evaluate(
+    () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 5_000 })),
+  );
   await page.evaluate((selector) => {
     const bench = (window as unknown as { __bench: BenchState }).__bench;
     bench.target = selector;
@@ -192,8 +196,15 @@ async function measure(stack: RunningStack, report: Reporter): Promise<void> {
   try {
     for (const count of SIZES) phones.push(await phoneWith(stack, count));
     const results = new Map<number, { open: Tap; next: Tap }[]>(SIZES.map((count) => [count, []]));
-    // A first round on each phone warms its caches; not reported.
-    for (const phone of phones) await round(phone);
+    // A first round on each phone, the agenda's first open since the app started, is left out of the
+    // ratios (it reads the box's values for the first time) and reported on its own.
+    const first = new Map<number, { open: Tap; next: Tap }>();
+    for (const phone of phones) first.set(phone.count, await round(phone));
+    report.line(
+      `agenda first open since the app started (one each, not in the ratios): ${SIZES.map(
+        (count) => `${count.toLocaleString('en')}: ${formatMs(first.get(count)!.open.done)}`,
+      ).join(', ')}`,
+    );
     for (let r = 0; r < ROUNDS; r++) {
       for (const phone of r % 2 === 0 ? phones : [...phones].reverse()) {
         results.get(phone.count)!.push(await round(phone));

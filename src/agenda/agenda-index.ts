@@ -2,12 +2,20 @@
 // of them by start. The calendar's marks and the list under it read the index instead of walking every
 // appointment at each build; an add or a delete updates it in place of a rebuild.
 import { type DateTime } from '../lib/date-time';
-import { type CalendarDay, calendarDayOf } from './agenda-logic';
+import { type CalendarDay } from './agenda-logic';
 import { type RendezVous } from './rendez-vous';
 
 /** A calendar day as one number (2025-08-05 → 20250805), unique for every year, negative ones included. */
 export function dayNumber(day: CalendarDay): number {
   return day.year * 10_000 + day.month * 100 + day.day;
+}
+
+/** `dayNumber` of the day a date-time falls on, in its own zone, from one `Date`. */
+function startDay(value: DateTime): number {
+  const date = value.toDate();
+  return value.isUtc
+    ? date.getUTCFullYear() * 10_000 + (date.getUTCMonth() + 1) * 100 + date.getUTCDate()
+    : date.getFullYear() * 10_000 + (date.getMonth() + 1) * 100 + date.getDate();
 }
 
 /** The calendar day of a local `Date` (the calendar's cells). */
@@ -45,7 +53,7 @@ export class AgendaIndex {
     if (list.length === 0) return AgendaIndex.EMPTY;
     const days = new Map<number, RendezVous[]>();
     for (const rendezVous of list) {
-      const key = dayNumber(calendarDayOf(rendezVous.dateDebut));
+      const key = startDay(rendezVous.dateDebut);
       const bucket = days.get(key);
       if (bucket === undefined) days.set(key, [rendezVous]);
       else bucket.push(rendezVous);
@@ -111,7 +119,7 @@ export class AgendaIndex {
 
   /** The index with `rendezVous` appended to the list. */
   withAdded(rendezVous: RendezVous): AgendaIndex {
-    const key = dayNumber(calendarDayOf(rendezVous.dateDebut));
+    const key = startDay(rendezVous.dateDebut);
     const days = new Map(this.days);
     days.set(key, [...(days.get(key) ?? []), rendezVous]);
     // After every appointment that starts no later: equal starts stay in list order.
@@ -129,7 +137,7 @@ export class AgendaIndex {
     if (list.length === 0) return AgendaIndex.EMPTY;
     const days = new Map(this.days);
     for (const rendezVous of removed) {
-      const key = dayNumber(calendarDayOf(rendezVous.dateDebut));
+      const key = startDay(rendezVous.dateDebut);
       const rest = (days.get(key) ?? []).filter((other) => other.id !== id);
       if (rest.length === 0) days.delete(key);
       else days.set(key, rest);

@@ -78,6 +78,37 @@ interface TimeRequest {
 // One source per registry, so every agenda screen of the app shares the store's queue of operations.
 const sources = new WeakMap<ServiceRegistry, BoxSource>();
 
+/** The index of the last agenda shown, brought up to date by the adds and deletes. */
+class KeptIndex {
+  private index = AgendaIndex.EMPTY;
+
+  /** The index of a loaded list: the kept one when it is current (a reload after an add or a delete). */
+  follow(list: readonly RendezVous[]): AgendaIndex {
+    this.index = this.index.follow(list);
+    return this.index;
+  }
+
+  added(rendezVous: RendezVous): void {
+    this.index = this.index.withAdded(rendezVous);
+  }
+
+  removed(id: string): void {
+    this.index = this.index.withRemoved(id);
+  }
+}
+
+// One per registry, so that the next agenda screen's load finds it current too.
+const keptIndexes = new WeakMap<ServiceRegistry, KeptIndex>();
+
+function keptIndexOf(registry: ServiceRegistry): KeptIndex {
+  let kept = keptIndexes.get(registry);
+  if (kept === undefined) {
+    kept = new KeptIndex();
+    keptIndexes.set(registry, kept);
+  }
+  return kept;
+}
+
 function boxSourceOf(registry: ServiceRegistry): BoxSource {
   let source = sources.get(registry);
   if (source === undefined) {
@@ -155,9 +186,7 @@ function AgendaBody() {
   const counter = useRef(0);
   const loadGeneration = useRef(0);
   const mounted = useRef(false);
-  // The index of the last list shown, brought up to date by this screen's adds and deletes: the reload
-  // that follows one of them finds it current and keeps it.
-  const index = useRef(AgendaIndex.EMPTY);
+  const [keptIndex] = useState(() => keptIndexOf(registry));
 
   /** Starts a load; the page follows the last one started. */
   const startLoad = useCallback(() => {
@@ -170,11 +199,10 @@ function AgendaBody() {
       })
       .then((list) => {
         if (mounted.current && generation === loadGeneration.current) {
-          index.current = index.current.follow(list);
-          setRendezVousFuture({ status: 'done', index: index.current });
+          setRendezVousFuture({ status: 'done', index: keptIndex.follow(list) });
         }
       });
-  }, [_storage]);
+  }, [_storage, keptIndex]);
 
   const _refreshData = useCallback(() => {
     setRendezVousFuture({ status: 'pending' });
@@ -241,12 +269,12 @@ function AgendaBody() {
         logger.log(`❌ Erreur : ${String(error)}`);
         return;
       }
-      index.current = index.current.withAdded(rendezVous);
+      keptIndex.added(rendezVous);
       if (!mounted.current) return;
       _refreshData();
       showSnack(ADDED_PREFIX + formatDateComplete(dateDebut), Palette.brandBlue);
     },
-    [_refreshData, _showTextInput, _storage, showSnack, showTimePicker],
+    [_refreshData, _showTextInput, _storage, keptIndex, showSnack, showTimePicker],
   );
 
   /** Puts a deleted appointment back as it was (same id, so the same place in the box's order). */
@@ -273,7 +301,7 @@ function AgendaBody() {
         logger.log(`❌ Erreur : ${String(error)}`);
         return;
       }
-      index.current = index.current.withRemoved(rendezVous.id);
+      keptIndex.removed(rendezVous.id);
       if (!mounted.current) return;
       _refreshData();
       if (offersUndo) {
@@ -283,7 +311,7 @@ function AgendaBody() {
         });
       }
     },
-    [_refreshData, _storage, offersUndo, restoreRendezVous, showSnack],
+    [_refreshData, _storage, keptIndex, offersUndo, restoreRendezVous, showSnack],
   );
 
   const closeTitle = useCallback(

@@ -49,6 +49,19 @@ async function reopened(): Promise<Map<unknown, unknown>> {
 }
 
 describe('RendezVousStorage.load', () => {
+  it('decodes an entry once: a second load gives the same appointments, a rewritten one afresh', async () => {
+    await storage.save([rdv('1'), rdv('2')]);
+    const first = await storage.load();
+    const second = await storage.load();
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).toBe(first[1]);
+    await storage.save([rdv('1'), rdv('2', 'changed')]);
+    const third = await storage.load();
+    expect(third[0]).toBe(first[0]);
+    expect(third[1]).not.toBe(first[1]);
+    expect(third[1]!.titre).toBe('changed');
+  });
+
   it('gives an empty list for a new box', async () => {
     expect(await storage.load()).toEqual([]);
   });

@@ -26,6 +26,9 @@ export interface BoxSource {
 const queues = new WeakMap<BoxSource, Promise<unknown>>();
 // The damaged entries already logged, per box.
 const reported = new WeakMap<Box, Set<BoxKey>>();
+// Each stored map read once: the box gives the same map for an entry until the entry is written again (a new
+// map), so a load after the first decodes only what changed, and gives the same appointments back.
+const decodedValues = new WeakMap<Map<BoxValue, BoxValue>, RendezVous>();
 
 function serialised<T>(source: BoxSource, run: () => Promise<T>): Promise<T> {
   const before = queues.get(source) ?? Promise.resolve();
@@ -76,8 +79,15 @@ function read(box: Box): { list: RendezVous[]; damaged: Set<BoxKey> } {
   for (const key of box.keys()) {
     const value = box.get(key);
     if (!(value instanceof Map)) continue;
+    const known = decodedValues.get(value);
+    if (known !== undefined) {
+      list.push(known);
+      continue;
+    }
     try {
-      list.push(RendezVous.fromJson(textKeyed(value)));
+      const rendezVous = RendezVous.fromJson(textKeyed(value));
+      decodedValues.set(value, rendezVous);
+      list.push(rendezVous);
     } catch (error) {
       if (!(error instanceof RendezVousFormatError)) throw error;
       damaged.add(key);
