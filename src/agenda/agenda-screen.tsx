@@ -14,7 +14,7 @@ import {
   useState,
 } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
-import { Card, FAB, IconButton, ThemeProvider } from 'react-native-paper';
+import { Card, FAB, Icon, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -118,10 +118,10 @@ function boxSourceOf(registry: ServiceRegistry): BoxSource {
   return source;
 }
 
-// Cards drawn at first and per later batch, and how many screens of cards are kept drawn around the
-// visible ones: enough to fill a phone's screen under the calendar, not the whole agenda.
-const FIRST_CARDS = 10;
-const CARDS_PER_BATCH = 10;
+// Cards drawn at first (under the month page, a 915-high phone shows five), per later batch (small, so
+// that no batch holds up a tap), and how many screens of cards are kept drawn around the visible ones.
+const FIRST_CARDS = 6;
+const CARDS_PER_BATCH = 5;
 const SCREENS_DRAWN = 5;
 
 /** The time pickers in the app's colours: brand blue, a white dialog (grey 800 in dark mode), `bodyText13` texts. */
@@ -509,10 +509,8 @@ const AppointmentCard = memo(function AppointmentCard({
           <Text style={[titleStyle, { color: textColour }]}>{rendezVous.titre}</Text>
           <Text style={[TextApp.bodyText13, { color: grey }]}>{cardSubtitle(rendezVous)}</Text>
         </View>
-        <IconButton
-          icon="delete"
-          iconColor={red}
-          accessibilityLabel={`Supprimer le rendez-vous ${rendezVous.titre}`}
+        <DeleteButton
+          label={`Supprimer le rendez-vous ${rendezVous.titre}`}
           testID={`rdv-delete-${rendezVous.id}`}
           onPress={() => onDelete(rendezVous)}
         />
@@ -520,6 +518,35 @@ const AppointmentCard = memo(function AppointmentCard({
     </Card>
   );
 });
+
+/**
+ * The red delete icon button: the ripple, icon and sizes of Paper's `IconButton` (24 across in a 40 disc,
+ * margin 6), without the elevation surface that button wraps around itself and that no flat icon needs.
+ */
+function DeleteButton({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
+  return (
+    <View style={styles.deleteButton}>
+      <TouchableRipple
+        borderless
+        centered
+        onPress={onPress}
+        rippleColor={redRipple}
+        accessibilityLabel={label}
+        accessibilityRole="button"
+        hitSlop={deleteHitSlop}
+        style={styles.deleteTouchable}
+        testID={testID}
+      >
+        <Icon source="delete" color={red} size={24} />
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const redRipple = 'rgba(244, 67, 54, 0.12)';
+const deleteHitSlop = TouchableRipple.supported
+  ? { top: 10, left: 10, bottom: 10, right: 10 }
+  : { top: 6, left: 6, bottom: 6, right: 6 };
 
 const titleStyle = textVariant(TextApp.bodyText13, { fontWeight: '700' });
 
@@ -534,5 +561,7 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6 },
   cardRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8 },
   cardTexts: { flex: 1, gap: 4 },
+  deleteButton: { width: 40, height: 40, borderRadius: 20, margin: 6, overflow: 'hidden' },
+  deleteTouchable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   fab: { position: 'absolute', right: 16, borderRadius: 28, backgroundColor: Palette.brandBlue },
 });
