@@ -1,4 +1,5 @@
 import { DateTime } from '../lib/date-time';
+import { parseIso8601 } from '../lib/iso-8601';
 import { formatRendezVousDate, RendezVous, RendezVousFormatError } from './rendez-vous';
 
 const valid = {
@@ -80,5 +81,34 @@ describe('RendezVous map form', () => {
   ])('fails on %s', (_, json, message) => {
     expect(() => RendezVous.fromJson(json)).toThrow(RendezVousFormatError);
     expect(() => RendezVous.fromJson(json)).toThrow(message);
+  });
+});
+
+describe('dates of the stored form', () => {
+  it.each([
+    '2025-08-20T10:30:00.000',
+    '2024-02-29T23:59:59.999',
+    '0099-01-01T00:00:00.000',
+    '2025-03-30T02:30:00.000',
+    '2025-08-20T10:30:00.000123',
+    '2025-08-20T10:30:00.000Z',
+    '2025-08-20T10:30',
+    '+012025-08-20T10:30:00.000',
+  ])('reads %s as the ISO 8601 reader does', (text) => {
+    const read = RendezVous.fromJson({ id: '1', titre: 't', dateDebut: text, dateFin: text });
+    expect(read.dateDebut.equals(parseIso8601(text))).toBe(true);
+    expect(read.dateFin.equals(parseIso8601(text))).toBe(true);
+  });
+
+  it.each([
+    '2025-02-29T10:00:00.000',
+    '2025-13-01T10:00:00.000',
+    '2025-04-31T10:00:00.000',
+    '2025-08-20T24:00:00.000',
+  ])('refuses %s as the ISO 8601 reader does', (text) => {
+    expect(() => parseIso8601(text)).toThrow();
+    expect(() => RendezVous.fromJson({ id: '1', titre: 't', dateDebut: text, dateFin: text })).toThrow(
+      RendezVousFormatError,
+    );
   });
 });

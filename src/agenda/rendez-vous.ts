@@ -1,6 +1,6 @@
 // One appointment of the patient's agenda, kept on the device only, and its map form in the box
 // "rendez_vous": "id", "titre", and "dateDebut" / "dateFin" as ISO 8601 texts.
-import { type DateTime } from '../lib/date-time';
+import { DateTime } from '../lib/date-time';
 import { formatIso8601, parseIso8601 } from '../lib/iso-8601';
 
 /** The map form of an appointment, as stored. */
@@ -76,8 +76,35 @@ function readText(json: Readonly<Record<string, unknown>>, key: string): string 
   return value;
 }
 
+// The form the agenda writes (local, no microseconds), read without the general parser's big integers: an
+// agenda of thousands loads on every open. Anything else, or a field out of range, takes the general parser.
+const AGENDA_FORM = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)\.(\d{3})$/;
+
+function readAgendaForm(text: string): DateTime | null {
+  const m = AGENDA_FORM.exec(text);
+  if (m === null) return null;
+  const [year, month, day, hour, minute, second, millisecond] = m.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
+  // As DateTime.local builds it.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  if (date.getDate() !== day) return null;
+  date.setHours(hour, minute, second, millisecond);
+  return DateTime.fromEpochMilliseconds(date.getTime(), false);
+}
+
 function readDate(json: Readonly<Record<string, unknown>>, key: string): DateTime {
   const text = readText(json, key);
+  const quick = readAgendaForm(text);
+  if (quick !== null) return quick;
   try {
     return parseIso8601(text);
   } catch (error) {
