@@ -44,10 +44,11 @@ const iconSets = {
   'react-native-vector-icons/MaterialCommunityIcons': materialCommunityIcons,
 };
 
-/** The parts of the two toolkits the app uses, taken from their own modules (see the files in metro/). */
+/** The parts of the toolkits the app uses, taken from their own modules (see the files in metro/). */
 const toolkits = {
   'react-native-paper': path.join(__dirname, 'metro/react-native-paper.js'),
   'react-native-paper-dates': path.join(__dirname, 'metro/react-native-paper-dates.js'),
+  'expo-notifications': path.join(__dirname, 'metro/expo-notifications.js'),
 };
 
 const nativeSvg = path.join(__dirname, 'metro/react-native-svg.native.js');

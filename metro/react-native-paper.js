@@ -1,6 +1,6 @@
 // What the app and react-native-paper-dates take from react-native-paper, from the library's own modules:
 // Metro cannot tree-shake the library's index, which would bring every component into the bundle.
-// metro.config.js resolves 'react-native-paper' here; metro/toolkit-imports.test.ts keeps the list complete.
+// metro.config.js resolves 'react-native-paper' here; scripts/toolkit-imports.test.ts keeps the list complete.
 export { default as Appbar } from 'react-native-paper/src/components/Appbar';
 export { default as Button } from 'react-native-paper/src/components/Button/Button';
 export { default as Card } from 'react-native-paper/src/components/Card/Card';

@@ -1,5 +1,6 @@
-// The bundle takes react-native-paper and react-native-paper-dates from the lists in metro/ (metro.config.js):
-// every name the app or react-native-paper-dates imports from them must be on the list.
+// The bundle takes react-native-paper, react-native-paper-dates, expo-notifications and (on Android)
+// react-native-svg from the lists in metro/ (metro.config.js): every name the app or react-native-paper-dates
+// imports from them must be on the list.
 import assert from 'node:assert/strict';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
@@ -20,7 +21,10 @@ async function sources(dir: string): Promise<string[]> {
 /** Value names imported from `pkg` by the files under `dirs` (type-only imports left out), with where. */
 async function importedNames(pkg: string, dirs: string[]): Promise<Map<string, string>> {
   const names = new Map<string, string>();
-  const pattern = new RegExp(`import\\s+(type\\s+)?\\{([^}]*)\\}\\s*from\\s*['"]${pkg}['"]`, 'g');
+  const pattern = new RegExp(
+    `import\\s+(type\\s+)?(?:\\w+\\s*,\\s*)?\\{([^}]*)\\}\\s*from\\s*['"]${pkg}['"]`,
+    'g',
+  );
   for (const dir of dirs) {
     for (const file of await sources(join(PROJECT_ROOT, dir))) {
       for (const [, typeOnly, list] of (await readFile(file, 'utf8')).matchAll(pattern)) {
@@ -54,14 +58,17 @@ describe('toolkit parts in the bundle', () => {
   for (const [pkg, users] of [
     ['react-native-paper', ['src', 'node_modules/react-native-paper-dates/src']],
     ['react-native-paper-dates', ['src']],
+    ['expo-notifications', ['src']],
+    ['react-native-svg', ['src']],
   ] as const) {
-    it(`metro/${pkg}.js exports every name taken from ${pkg}`, async () => {
-      const exported = await listed(`metro/${pkg}.js`);
+    const list = pkg === 'react-native-svg' ? `metro/${pkg}.native.js` : `metro/${pkg}.js`;
+    it(`${list} exports every name taken from ${pkg}`, async () => {
+      const exported = await listed(list);
       const missing = [...(await importedNames(pkg, [...users]))].filter(([name]) => !exported.has(name));
       assert.deepEqual(
         missing.map(([name, file]) => `${name} (${file})`),
         [],
-        `add them to metro/${pkg}.js`,
+        `add them to ${list}`,
       );
     });
   }
