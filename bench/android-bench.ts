@@ -92,7 +92,9 @@ export const androidBench: BenchModule = {
       const appOut = join(work, 'app-export');
       const blankOut = join(work, 'blank-export');
       await androidExport(appOut);
-      await exportBlank(work, blankOut, 'android');
+      // Both with source maps, as a release build compiles (hermesc -output-source-map): the line tables then
+      // go to the map rather than into the bytecode.
+      await exportBlank(work, blankOut, 'android', ['--source-maps']);
       const appFile = await bytecodeFile(appOut);
       const app = (await readFile(appFile)).length;
       const blank = (await readFile(await bytecodeFile(blankOut))).length;

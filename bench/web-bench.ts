@@ -48,6 +48,7 @@ export async function exportBlank(
   work: string,
   out: string,
   platform: 'web' | 'android' = 'web',
+  extraArgs: readonly string[] = [],
 ): Promise<void> {
   const project = join(work, 'blank');
   await mkdir(project, { recursive: true });
@@ -69,7 +70,7 @@ export async function exportBlank(
   const code = await new Promise<number>((done, fail) => {
     const child = spawn(
       join(PROJECT_ROOT, 'node_modules/.bin/expo'),
-      ['export', '--platform', platform, '--output-dir', out],
+      ['export', '--platform', platform, '--output-dir', out, ...extraArgs],
       { cwd: project, env: exportEnv({}), stdio: 'ignore' },
     );
     child.once('error', fail);

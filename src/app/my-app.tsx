@@ -13,6 +13,7 @@ import { MyAppContext, SessionRestoreContext, useMyApp } from '../core/my-app-co
 import { navigatorKey } from '../core/navigator-key';
 import { type PlatformPorts, PlatformProvider } from '../core/platform-context';
 import { linking, type RootStackParamList, type RouteName } from '../core/routes';
+import { startDelayLeft } from '../core/start-clock';
 import { useStateContainer } from '../core/state-container';
 import { DetailRendezVousPage } from '../home/detail-rendez-vous-page';
 import { HomePage } from '../home/home-page';
@@ -35,7 +36,7 @@ import { SessionGate } from './session-gate';
 import { StartupErrorPage } from './startup-error-page';
 import { useAnimatedTheme } from './use-animated-theme';
 import { useDocumentLanguage } from './use-document-language';
-import { useRootViewState } from './use-root-view';
+import { startDelayMs, useRootViewState } from './use-root-view';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -98,7 +99,7 @@ export function MyApp({ deviceLocale, settings, ports }: MyAppProps) {
   const { state, themeFromStore, startupError, sessionRestore } = useRootViewState(container);
 
   // Rendered with the fallback family until the web's faces are in; the first frame is not held back.
-  useMontserratFonts();
+  useMontserratFonts(startDelayLeft(startDelayMs) + 500);
 
   const themes = useAnimatedTheme(
     useMemo(() => themesFor(state.themeMode), [state.themeMode]),

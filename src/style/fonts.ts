@@ -46,11 +46,13 @@ function sources(faces: readonly MontserratFace[]): Record<string, number> {
 }
 
 /**
- * Loads the faces that are not embedded: the first pages' faces, then the rest. Text is drawn with the fallback
- * family until a face is in; the first frame is not held back. True once the first pages' faces are in.
+ * Loads the faces that are not embedded: the first pages' faces, then the rest, not before `laterAfterMs` (so
+ * that on a slow link they do not compete with the first page). Text is drawn with the fallback family until a
+ * face is in; the first frame is not held back. True once the first pages' faces are in.
  */
-export function useMontserratFonts(): boolean {
+export function useMontserratFonts(laterAfterMs = 0): boolean {
   const [firstLoaded, setFirstLoaded] = useState(Platform.OS !== 'web');
+  const [laterAt] = useState(() => Date.now() + laterAfterMs);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     let shown = true;
@@ -63,11 +65,12 @@ export function useMontserratFonts(): boolean {
       })
       // A face that cannot be had leaves its text in the fallback family.
       .catch(() => undefined)
+      .then(() => new Promise((resolve) => setTimeout(resolve, Math.max(0, laterAt - Date.now()))))
       .then(() => loadAsync(sources(later)))
       .catch(() => undefined);
     return () => {
       shown = false;
     };
-  }, []);
+  }, [laterAt]);
   return firstLoaded;
 }
