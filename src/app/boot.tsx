@@ -1,7 +1,5 @@
 // What the entry runs: the loading screen is registered at once, and the rest of the app loads behind it
 // (on the web as a second bundle, so that the first paint waits neither for it nor for its fonts).
-import { Platform } from 'react-native';
-
 import { resolveLocale } from '../l10n/app-localizations';
 import { pageLoadingScreen } from '../platform/page-loading-screen';
 import { registerRoot, rootSlot } from './root-slot';
@@ -11,9 +9,10 @@ import { documentLanguageOf } from './use-document-language';
 export function boot(): void {
   // The page says the device's language while the rest loads, as the root view will (no locale is forced yet).
   pageLoadingScreen.declareLanguage((tags) => documentLanguageOf(resolveLocale(null, tags)));
-  // The page's own loading screen (web) stands until the app's can draw its picture in the first frame.
-  if (Platform.OS === 'web') void pageLoadingScreen.pictureReady().then(registerRoot);
-  else registerRoot();
+  // At once: the page's loading screen counts its 5 seconds from its own first paint, and the app's own must
+  // take over as soon as it can. Its picture comes from the browser's cache.
+  void pageLoadingScreen.pictureReady();
+  registerRoot();
   import('../main').then(
     ({ main }) => main(),
     (error: unknown) => {

@@ -7,6 +7,6 @@ export interface PageLoadingScreen {
   shownAt(): number | null;
   /** Sets the page's language from the device's, before the rest of the app has loaded. */
   declareLanguage(fromDeviceTags: (tags: readonly string[]) => string): void;
-  /** Settles once the app's own loading screen can draw its picture at once (on the web, from the cache). */
+  /** Puts the page's loading picture in the app's image cache, so the app's loading screen draws it sooner. */
   pictureReady(): Promise<void>;
 }
