@@ -1,3 +1,5 @@
+import { type Socket } from 'node:net';
+
 import { nodeSocketFactory } from '../platform/socket-factory.node';
 import { type OutgoingMail } from './mail-message';
 import { sendMail, type SmtpServerConfig } from './smtp-client';
@@ -211,6 +213,45 @@ describe('sendMail', () => {
     // No problem ever carries the password, in clear or encoded.
     expect(JSON.stringify(error.problems)).not.toContain(TEST_PASSWORD);
     expect(JSON.stringify(error.problems)).not.toContain(Buffer.from(TEST_PASSWORD).toString('base64'));
+  });
+
+  // A hostile server may send without end; past a few kilobytes the client hangs up instead of holding it.
+  const endless = (socket: Socket, unit: string) => {
+    const chunk = unit.repeat(Math.ceil(65_536 / unit.length));
+    const more = () => {
+      while (!socket.destroyed && socket.write(chunk));
+    };
+    socket.on('drain', more);
+    more();
+  };
+  it.each<[string, (socket: Socket) => void, RegExp]>([
+    [
+      'a greeting without a line end that never stops',
+      (s) => endless(s, '220 xxxxxxxx'),
+      /Ligne .* trop longue/,
+    ],
+    ['one reply line over 4 kB', (s) => s.write(`220 ${'x'.repeat(5_000)}\r\n`), /Ligne .* trop longue/],
+    [
+      'a multi-line reply over 64 kB',
+      (s) => {
+        s.write('220 ready\r\n');
+        s.once('data', () => s.write(`${'250-xxxxxxxxxxxxxxxxxxxxxxxxxxxx\r\n'.repeat(3_000)}250 end\r\n`));
+      },
+      /Réponse du serveur trop longue \(plus de 64 Ko\)/,
+    ],
+  ])('hangs up with a protocol error on %s', async (_name, script, message) => {
+    let closed!: () => void;
+    const hungUp = new Promise<void>((resolve) => (closed = resolve));
+    const server = await serve(
+      startRawServer((socket) => {
+        socket.on('close', closed);
+        script(socket);
+      }),
+    );
+    const sent = sendMail(nodeSocketFactory, config(server.port), otpMail, fast);
+    await expect(sent).rejects.toMatchObject({ name: 'SmtpError', problems: [{ code: 'EPROTOCOL' }] });
+    await expect(sent).rejects.toThrow(message);
+    await hungUp;
   });
 
   it('refuses an invalid message before connecting', async () => {

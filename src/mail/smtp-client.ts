@@ -35,21 +35,43 @@ export interface SendOptions {
 interface Reply {
   readonly code: number;
   readonly lines: readonly string[];
+  /** Characters received for it, line ends left out. */
+  readonly size: number;
 }
 
 const seconds = (ms: number) => `${ms / 1000} s`;
+
+// A server owes us short replies (RFC 5321 allows 512 octets a line): past these, the connection is dropped
+// rather than held in memory, however much a hostile server keeps sending.
+export const MAX_REPLY_LINE = 4096;
+export const MAX_REPLY = 64 * 1024;
+
+const lineTooLong = () =>
+  SmtpError.of('EPROTOCOL', `Ligne de réponse du serveur trop longue (plus de ${MAX_REPLY_LINE} caractères)`);
 
 function unexpected(reply: Reply): SmtpError {
   return new SmtpError(reply.lines.map((line) => ({ code: String(reply.code), message: line })));
 }
 
+/** A multi-line reply under way. */
+interface Pending {
+  code: number | null;
+  lines: string[];
+  size: number;
+}
+
+const noPending = (): Pending => ({ code: null, lines: [], size: 0 });
+
 /** The replies of one connection, read line by line; survives the switch to the secured socket. */
 class Conversation {
   private text = '';
   private readonly replies: Reply[] = [];
-  private pending: { code: number | null; lines: string[] } = { code: null, lines: [] };
+  private pending: Pending = noPending();
   private waiter: { resolve: (reply: Reply) => void; reject: (error: unknown) => void } | null = null;
   private ended: { error: Error | null } | null = null;
+  /** Characters of the replies received but not yet taken, the one being received included. */
+  private held = 0;
+  private broken: SmtpError | null = null;
   private readonly decoder = new TextDecoder();
   private socket: ClientSocket;
 
@@ -75,38 +97,68 @@ class Conversation {
   private listen(socket: ClientSocket): void {
     socket.setHandlers({
       onData: (chunk) => {
-        if (socket !== this.socket) return;
+        if (socket !== this.socket || this.broken !== null) return;
         this.text += this.decoder.decode(chunk, { stream: true });
         this.parse();
       },
       onClose: (error) => {
-        if (socket !== this.socket) return;
+        if (socket !== this.socket || this.broken !== null) return;
         this.ended = { error };
         this.settle();
       },
     });
   }
 
+  /** Drops the connection and whatever it held; every read from now on fails with `error`. */
+  private breakOff(error: SmtpError): void {
+    this.broken = error;
+    this.text = '';
+    this.replies.length = 0;
+    this.pending = noPending();
+    this.held = 0;
+    this.socket.close();
+    this.settle();
+  }
+
   private parse(): void {
+    let start = 0;
     let end: number;
-    while ((end = this.text.indexOf('\n')) >= 0) {
-      const line = this.text.slice(0, end).replace(/\r$/, '');
-      this.text = this.text.slice(end + 1);
+    while ((end = this.text.indexOf('\n', start)) >= 0) {
+      const line = this.text.slice(start, end).replace(/\r$/, '');
+      start = end + 1;
+      if (line.length > MAX_REPLY_LINE) {
+        this.breakOff(lineTooLong());
+        return;
+      }
+      this.held += line.length;
+      const size = this.pending.size + line.length;
       const match = /^(\d{3})(?:([ -])(.*))?$/.exec(line);
       const code = match === null ? 0 : Number(match[1]);
       if (match === null || (this.pending.code !== null && this.pending.code !== code)) {
         // Code 0: a line that is no reply, or a multi-line reply whose code changes.
-        this.replies.push({ code: 0, lines: [line] });
-        this.pending = { code: null, lines: [] };
+        this.replies.push({ code: 0, lines: [line], size });
+        this.pending = noPending();
         continue;
       }
-      const lines = [...this.pending.lines, match[3] ?? ''];
+      const lines = this.pending.lines;
+      lines.push(match[3] ?? '');
       if (match[2] === '-') {
-        this.pending = { code, lines };
+        this.pending = { code, lines, size };
       } else {
-        this.replies.push({ code, lines });
-        this.pending = { code: null, lines: [] };
+        this.replies.push({ code, lines, size });
+        this.pending = noPending();
       }
+    }
+    this.text = this.text.slice(start);
+    if (this.text.length > MAX_REPLY_LINE) {
+      this.breakOff(lineTooLong());
+      return;
+    }
+    if (this.held + this.text.length > MAX_REPLY) {
+      this.breakOff(
+        SmtpError.of('EPROTOCOL', `Réponse du serveur trop longue (plus de ${MAX_REPLY / 1024} Ko)`),
+      );
+      return;
     }
     this.settle();
   }
@@ -114,8 +166,14 @@ class Conversation {
   private settle(): void {
     const waiter = this.waiter;
     if (waiter === null) return;
+    if (this.broken !== null) {
+      this.waiter = null;
+      waiter.reject(this.broken);
+      return;
+    }
     const reply = this.replies.shift();
     if (reply !== undefined) {
+      this.held -= reply.size;
       this.waiter = null;
       if (reply.code === 0)
         waiter.reject(
