@@ -7,6 +7,7 @@ import { Login, LoginReponse, SignUp } from './account-records';
 import {
   LogoutRefusedError,
   maskSecrets,
+  ReplyTooLargeError,
   RequestTimeoutError,
   retryAfterSeconds,
   TooManyAttemptsError,
@@ -23,6 +24,8 @@ interface Reply {
   retryAfter?: string;
   /** A server that never answers, or that sends the head and never the end of the body. */
   hang?: 'nothing' | 'body';
+  /** Sends `body` and then spaces without end, as long as the client reads. */
+  endless?: boolean;
 }
 
 interface Seen {
@@ -68,6 +71,16 @@ beforeAll(async () => {
       if (reply.hang === 'body') {
         res.setHeader('Content-Length', 1000);
         res.write('{"message":');
+        return;
+      }
+      if (reply.endless === true) {
+        const spaces = Buffer.alloc(64 * 1024, 0x20);
+        const more = () => {
+          while (!res.destroyed && res.write(spaces));
+        };
+        res.write(reply.body);
+        res.on('drain', more);
+        more();
         return;
       }
       res.end(reply.body);
@@ -439,6 +452,16 @@ describe('failures reach the caller', () => {
   ])('%s', async (_name, call, answer, error) => {
     reply = answer;
     await expect(call()).rejects.toThrow(error);
+    expect(log.lines).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['a success body past 2 MB', () => client().login(login), 200],
+    ['a failure body past 2 MB', () => client().fetchGrossesseData('t'), 500],
+  ])('%s stops the reading', async (_name, call, status) => {
+    reply = { ...json(status, LOGIN_BODY), endless: true };
+    await expect(call()).rejects.toThrow(ReplyTooLargeError);
+    await expect(call()).rejects.toThrow(/larger than 2 MB/);
     expect(log.lines).toEqual([]);
   });
 

@@ -2,6 +2,7 @@
 // reach the caller. Success bodies carry tokens and are never logged; failure bodies are logged with their
 // secrets masked. Redirects are not followed (they would send the credentials on to another host), and a
 // request that gets no complete reply in time fails.
+import { readBodyLimited, ReplyTooLargeError } from '../lib/http-body';
 import { logger } from '../lib/logger';
 import { serviceKey } from '../lib/service-key';
 import { decodeHttpBody } from '../lib/text-decoding';
@@ -46,6 +47,11 @@ const JSON_UTF_8 = 'application/json; charset=utf-8';
 
 /** How long a request may take, reply body included, before it fails. */
 export const requestTimeoutMs = 20_000;
+
+/** The largest reply body read; a pregnancy file is a few kilobytes. */
+export const maxReplyBytes = 2 * 1024 * 1024;
+
+export { ReplyTooLargeError };
 
 export class RequestTimeoutError extends Error {
   constructor(path: string, timeoutMs: number) {
@@ -233,15 +239,15 @@ export class UserActionImpl implements UserAction {
     return this.send(path, '', { method: 'POST', headers: { 'Content-Type': JSON_UTF_8 }, body });
   }
 
-  // One request per call, with its own time limit; the body is read whole as bytes so that its charset is
-  // decided here.
+  // One request per call, with its own time limit and size limit; the body is read as bytes so that its
+  // charset is decided here.
   private async send(path: string, query: string, init: RequestInit): Promise<Reply> {
     const url = `${this.settings.apiBaseUrl}${path}${query}`;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
       const response = await this.fetchImpl(url, { ...init, redirect: 'manual', signal: abort.signal });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await readBodyLimited(response, maxReplyBytes, path);
       const body = decodeHttpBody(bytes, response.headers.get('content-type'));
       return {
         ok: isSuccess(response, url),
@@ -250,6 +256,10 @@ export class UserActionImpl implements UserAction {
         retryAfter: response.headers.get('retry-after'),
       };
     } catch (error) {
+      if (error instanceof ReplyTooLargeError) {
+        abort.abort();
+        throw error;
+      }
       if (abort.signal.aborted) throw new RequestTimeoutError(path, this.timeoutMs);
       throw error;
     } finally {
