@@ -4,6 +4,7 @@
 // request that gets no complete reply in time fails.
 import { readBodyLimited, ReplyTooLargeError } from '../lib/http-body';
 import { logger } from '../lib/logger';
+import { maskSecrets } from '../lib/mask-secrets';
 import { serviceKey } from '../lib/service-key';
 import { decodeHttpBody } from '../lib/text-decoding';
 import {
@@ -51,7 +52,7 @@ export const requestTimeoutMs = 20_000;
 /** The largest reply body read; a pregnancy file is a few kilobytes. */
 export const maxReplyBytes = 2 * 1024 * 1024;
 
-export { ReplyTooLargeError };
+export { maskSecrets, ReplyTooLargeError };
 
 export class RequestTimeoutError extends Error {
   constructor(path: string, timeoutMs: number) {
@@ -83,82 +84,6 @@ export class LogoutRefusedError extends Error {
     super(`Sign-out refused: HTTP ${status}`);
     this.name = 'LogoutRefusedError';
   }
-}
-
-const SECRET_NAMES = new Set(['token', 'access_token', 'refresh_token', 'password']);
-const MASK = '"***"';
-
-function isSpace(ch: string | undefined): boolean {
-  return ch === ' ' || ch === '\t' || ch === '\n' || ch === '\r';
-}
-
-/** The index just past the string literal that opens at `start`, or the end of the text when it is unclosed. */
-function stringEnd(text: string, start: number): number {
-  for (let i = start + 1; i < text.length; i += 1) {
-    if (text[i] === '\\') i += 1;
-    else if (text[i] === '"') return i + 1;
-  }
-  return text.length;
-}
-
-/** The index just past the JSON value that starts at `start` (a string, an object, an array or a bare word). */
-function valueEnd(text: string, start: number): number {
-  const first = text[start];
-  if (first === '"') return stringEnd(text, start);
-  if (first === '{' || first === '[') {
-    let depth = 0;
-    for (let i = start; i < text.length; i += 1) {
-      const ch = text[i];
-      if (ch === '"') i = stringEnd(text, i) - 1;
-      else if (ch === '{' || ch === '[') depth += 1;
-      else if ((ch === '}' || ch === ']') && --depth === 0) return i + 1;
-    }
-    return text.length;
-  }
-  let i = start;
-  while (i < text.length && !isSpace(text[i]) && !',}]'.includes(text[i] ?? '')) i += 1;
-  return i;
-}
-
-function memberName(literal: string): string {
-  try {
-    const name: unknown = JSON.parse(literal);
-    return typeof name === 'string' ? name.toLowerCase() : '';
-  } catch {
-    return literal.slice(1, -1).toLowerCase();
-  }
-}
-
-// `name=value` and `name: value` outside JSON (a form or a plain-text body).
-const PLAIN_SECRET = /\b(access_token|refresh_token|token|password)(\s*[=:]\s*)(?!"\*\*\*")[^\s&,;"'}\]]+/gi;
-
-/**
- * A reply body as it may be logged: the value of every member named `token`, `access_token`, `refresh_token`
- * or `password` (any case, at any depth, escaped names too) becomes "***"; the rest of the text is unchanged.
- */
-export function maskSecrets(text: string): string {
-  let out = '';
-  let i = 0;
-  while (i < text.length) {
-    if (text[i] !== '"') {
-      out += text[i];
-      i += 1;
-      continue;
-    }
-    const end = stringEnd(text, i);
-    out += text.slice(i, end);
-    let j = end;
-    while (isSpace(text[j])) j += 1;
-    if (text[j] !== ':' || !SECRET_NAMES.has(memberName(text.slice(i, end)))) {
-      i = end;
-      continue;
-    }
-    j += 1;
-    while (isSpace(text[j])) j += 1;
-    out += text.slice(end, j) + MASK;
-    i = valueEnd(text, j);
-  }
-  return out.replace(PLAIN_SECRET, '$1$2***');
 }
 
 /** Scheme and host compared without case, as URL parsers write them; the rest exactly. */

@@ -1,4 +1,6 @@
-// Every console line of the app goes through here, so tests can read them. Never pass a secret.
+// Every console line of the app goes through here, so tests can read them. Never pass a secret: whatever
+// looks like one (a token, a password, a "Bearer " value, …) is masked here all the same.
+import { maskSecrets } from './mask-secrets';
 
 export type LogSink = (line: string) => void;
 
@@ -10,7 +12,7 @@ let sink: LogSink = defaultSink;
 
 export const logger = {
   log(line: string): void {
-    sink(line);
+    sink(maskSecrets(line));
   },
 };
 
