@@ -28,8 +28,8 @@ export interface AppSettings {
   /** The one address the code goes to; the SMTP user when not set. */
   readonly smtpRecipient: string;
   /**
-   * SHA-256 fingerprint (hex) of one certificate trusted besides the system's authorities, for a development
-   * mail server's self-signed certificate; empty trusts only the system's authorities.
+   * SHA-256 fingerprint (hex) of the SMTP server's certificate. Android accepts this certificate only, and
+   * refuses to send without it; Node trusts it besides the system's authorities.
    */
   readonly smtpTrustedCertSha256: string;
   /**

@@ -25,7 +25,7 @@ export function InAppWebView({ url, onLoadError, title, testID }: InAppWebViewPr
       src={url}
       title={title}
       data-testid={testID}
-      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+      sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
       style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' }}
     />
   );

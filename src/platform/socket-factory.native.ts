@@ -1,7 +1,8 @@
 // Sockets on Android: react-native-tcp-socket; STARTTLS wraps the open socket in its TLSSocket.
-// The library checks the chain against the system's authorities but not the certificate's name, and turns the
-// chain check off when asked to accept a pinned certificate: both checks are finished here, from the peer
-// certificate it reports, before a byte goes through the secured connection.
+// The library checks the chain against the system's authorities but not the certificate's name, and what it
+// reports of the peer certificate (fingerprints, a subject cut up as text, no DER) cannot show the names the
+// certificate is for. So Android trusts one certificate only, pinned by its SHA-256 fingerprint, which the
+// library computes over the whole certificate; without a pin the upgrade is refused before the handshake.
 import TcpSocket from 'react-native-tcp-socket';
 
 import { BufferedClientSocket } from './socket-factory.events';
@@ -12,7 +13,6 @@ import {
   type TlsCheck,
   TlsError,
 } from './socket-factory.types';
-import { certificateNameMatches } from './tls-names';
 
 type NativeSocket = InstanceType<typeof TcpSocket.Socket>;
 type TlsOptions = ConstructorParameters<typeof TcpSocket.TLSSocket>[1];
@@ -30,14 +30,17 @@ function textField(record: unknown, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Why the reported peer certificate is not the one this connection may trust; null when it is. */
+export const PIN_REQUIRED =
+  "aucun certificat épinglé : sur Android, le serveur SMTP n'est accepté que par l'empreinte SHA-256 de son " +
+  'certificat (EXPO_PUBLIC_SMTP_TRUSTED_CERT_SHA256)';
+
+/** Why the reported peer certificate is not the pinned one; null when it is. */
 export function peerCertificateProblem(certificate: unknown, check: TlsCheck): string | null {
   const pin = normaliseFingerprint(check.trustedCertSha256);
+  if (pin === '') return PIN_REQUIRED;
   const fingerprint = normaliseFingerprint(textField(certificate, 'fingerprint256'));
   if (fingerprint === '') return 'certificat du serveur illisible';
-  if (pin !== '') return fingerprint === pin ? null : 'certificat différent du certificat épinglé';
-  const commonName = textField(field(certificate, 'subject'), 'CN');
-  return certificateNameMatches(check.host, commonName) ? null : `certificat émis pour « ${commonName} »`;
+  return fingerprint === pin ? null : 'certificat différent du certificat épinglé';
 }
 
 class NativeClientSocket extends BufferedClientSocket {
@@ -62,9 +65,12 @@ class NativeClientSocket extends BufferedClientSocket {
 
   startTls(check: TlsCheck): Promise<ClientSocket> {
     this.detach();
-    const pinned = normaliseFingerprint(check.trustedCertSha256) !== '';
-    // The library reads rejectUnauthorized although its typings do not list it.
-    const options = (pinned ? { rejectUnauthorized: false } : {}) as TlsOptions;
+    if (normaliseFingerprint(check.trustedCertSha256) === '') {
+      return Promise.reject(new TlsError(`Certificat refusé : ${PIN_REQUIRED}`));
+    }
+    // The pinned certificate may be self-signed: its fingerprint, checked below, decides. The library reads
+    // rejectUnauthorized although its typings do not list it.
+    const options = { rejectUnauthorized: false } as TlsOptions;
     return new Promise<ClientSocket>((resolve, reject) => {
       const secured = new TcpSocket.TLSSocket(this.socket, options);
       let settled = false;
