@@ -3,7 +3,7 @@
 // embeds for expo-constants.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { cp, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -11,6 +11,7 @@ import { after, before, describe, it } from 'node:test';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { expoExport, PROJECT_ROOT } from '../e2e/support/web-export';
+import { leakedValues, serverSettingsInForce } from './server-values';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -113,7 +114,14 @@ describe('Android export', () => {
     t.after(() => rm(work, { recursive: true, force: true }));
     const out = join(work, 'android');
 
-    const ms = await expoExport('android', out);
+    // Every development server setting is in force for the build: none may reach the app.
+    const server = serverSettingsInForce();
+    const ms = await expoExport('android', out, server);
+    assert.deepEqual(
+      await leakedValues(out, server),
+      [],
+      'development server settings in the Android export',
+    );
 
     const metadata = record(await readJson(join(out, 'metadata.json')), 'metadata.json');
     const android = record(record(metadata.fileMetadata, 'fileMetadata').android, 'fileMetadata.android');
@@ -270,5 +278,14 @@ describe('Android native project from prebuild', () => {
     );
     const config = record(await readJson(join(work, 'app.config')), 'app.config');
     assert.equal(record(config.extra, 'extra').apiBaseUrl, apiBaseUrl);
+  });
+
+  it('embeds no development server setting in the app config, even with all of them in force', async () => {
+    const script = join(PROJECT_ROOT, 'node_modules/expo-constants/scripts/getAppConfig.js');
+    const server = serverSettingsInForce();
+    const out = join(work, 'with-server-settings');
+    await mkdir(out);
+    await runOrThrow(process.execPath, [script, project, out], project, quietEnv(server));
+    assert.deepEqual(await leakedValues(join(out, 'app.config'), server), []);
   });
 });

@@ -147,11 +147,16 @@ async function main() {
   // Its output is a pipe, not a terminal, so Expo asks nothing and takes no keys, yet still reloads on
   // edits. BROWSER=none: nothing tries to open a browser. EXPO_NO_TYPESCRIPT_SETUP: Expo would rewrite
   // tsconfig.json otherwise.
+  // The web app sends its code through the API server's relay, which sends to the development mail account
+  // only: the app is told that address, and nothing else of the servers' settings (no password).
+  const devRecipient =
+    setting('EXPO_PUBLIC_SMTP_RECIPIENT') ?? setting('EXPO_PUBLIC_SMTP_USER') ?? setting('NORVANE_SMTP_USER');
   start('web', 'expo', ['start', '--web', '--offline', '--port', String(WEB_PORT)], {
     BROWSER: 'none',
     EXPO_NO_TYPESCRIPT_SETUP: '1',
     EXPO_NO_TELEMETRY: '1',
     NORVANE_API_PORT: String(apiPort),
+    ...(devRecipient === undefined ? {} : { EXPO_PUBLIC_SMTP_RECIPIENT: devRecipient }),
   });
   await waitForHttp(`http://localhost:${WEB_PORT}/`, 'The web app (Metro)');
   watchEnvFiles();

@@ -1,5 +1,6 @@
 // A changed setting reaches the next build: two web exports in a row through the same Metro cache, with
-// two API addresses, each hold their own address and not the other.
+// two API addresses, each hold their own address and not the other. And no development server setting
+// (NORVANE_*) reaches the web app, even when every one of them is in force for the build.
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -7,6 +8,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { buildWebExport, bundleMentions } from '../e2e/support/web-export';
+import { isTelling, leakedValues, serverSettingsInForce } from './server-values';
 
 // Fixed addresses: a second run finds both builds in the cache, and must still not mix them up.
 const FIRST = 'http://127.0.0.1:41111';
@@ -17,8 +19,17 @@ describe('web export settings', () => {
     const work = await mkdtemp(join(tmpdir(), 'norvane-settings-export-'));
     t.after(() => rm(work, { recursive: true, force: true }));
 
-    const first = await buildWebExport(join(work, 'first'), FIRST);
+    const server = serverSettingsInForce();
+    const first = await buildWebExport(join(work, 'first'), FIRST, server);
     assert.equal(await bundleMentions(first.dir, SECOND), false, 'the first export holds the second address');
+    assert.deepEqual(await leakedValues(first.dir, server), [], 'development server settings in the web app');
+    t.diagnostic(
+      `web export searched for ${Object.values(server).filter(isTelling).length} of ${Object.keys(server).length} NORVANE_* values (${Object.keys(
+        server,
+      )
+        .filter((name) => !isTelling(server[name] ?? ''))
+        .join(', ')} too short or generic to tell)`,
+    );
 
     // buildWebExport fails when the bundle lacks the address it was given.
     const second = await buildWebExport(join(work, 'second'), SECOND);

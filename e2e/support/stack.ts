@@ -72,7 +72,11 @@ export async function startStack(
     });
     stops.push(() => api.close());
     log(`e2e: API server ${api.url}, building the web export…`);
-    const built = await buildWebExport(exportDir, api.url, options.settings);
+    // The web app's code goes through the relay to the run's mail account: the one mail setting it needs.
+    const built = await buildWebExport(exportDir, api.url, {
+      EXPO_PUBLIC_SMTP_RECIPIENT: mail.relay.allowedRecipients?.[0] ?? mail.relay.user,
+      ...options.settings,
+    });
     log(`e2e: web export built in ${(built.buildMs / 1000).toFixed(1)} s, served at ${web.origin}`);
     const { mailDir } = mail;
     return {

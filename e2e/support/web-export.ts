@@ -83,7 +83,6 @@ export async function bundleMentions(dir: string, text: string): Promise<boolean
   return false;
 }
 
-/** `expo export --platform web` into `outDir`, with the API base URL baked in (checked in the bundle). */
 /**
  * The aids beyond the described screens, switched on for the browser tests, which check them in the browser;
  * the screen tests check the described behaviour they leave alone when off.

@@ -92,27 +92,38 @@ describe('settingsExtraFromEnv', () => {
       loginPrefillPhone: '0899001122',
       loginPrefillPassword: 'demo',
     });
-    expect(parseSettings(extra)).toMatchObject({ ...extra, smtpPort: 2525 });
+    expect(parseSettings(extra)).toMatchObject({ ...extra, smtpPort: 587 });
   });
 });
 
 describe('contact, advice and mail settings', () => {
-  it('defaults to the development mail server, and to port 587 and the user as recipient for a real host', () => {
-    expect(parseSettings(settingsExtraFromEnv({ NORVANE_SMTP_PORT: '2600' }))).toMatchObject({
-      smtpHost: '127.0.0.1',
-      smtpPort: 2600,
-      smtpUser: 'norvane.dev@localhost',
-      smtpRecipient: 'norvane.dev@localhost',
+  it('takes no value of the development servers: unset, the mail settings are empty, port 587', () => {
+    const devServer = {
+      NORVANE_SMTP_PORT: '2600',
+      NORVANE_SMTP_USER: 'norvane.dev@localhost',
+      NORVANE_SMTP_PASSWORD: 'dvpt mail locl test',
+    };
+    expect(parseSettings(settingsExtraFromEnv(devServer))).toMatchObject({
+      smtpHost: '',
+      smtpPort: 587,
+      smtpUser: '',
+      smtpPassword: '',
+      smtpRecipient: '',
+      smtpTrustedCertSha256: '',
     });
     const real = parseSettings(
       settingsExtraFromEnv({
+        ...devServer,
         EXPO_PUBLIC_SMTP_HOST: 'smtp.example.org',
         EXPO_PUBLIC_SMTP_USER: 'app@example.org',
+        EXPO_PUBLIC_SMTP_PASSWORD: 'abcd efgh ijkl mnop',
       }),
     );
     expect(real).toMatchObject({
+      smtpHost: 'smtp.example.org',
       smtpPort: 587,
       smtpUser: 'app@example.org',
+      smtpPassword: 'abcd efgh ijkl mnop',
       smtpRecipient: 'app@example.org',
     });
   });

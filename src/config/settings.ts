@@ -104,9 +104,6 @@ const adviceSpec = (key: keyof typeof ADVICE_DEFAULTS): SettingSpec<string> => (
   parse: parseHttpsUrl,
 });
 
-// The development mail server of server/ unless a real SMTP host is given; a real host defaults to port 587.
-const devSmtp = (env: Env): boolean => nonEmpty(env.EXPO_PUBLIC_SMTP_HOST) === undefined;
-
 const SETTINGS: { readonly [K in SettingKey]: SettingSpec<AppSettings[K]> } = {
   apiBaseUrl: {
     env: 'EXPO_PUBLIC_API_BASE_URL',
@@ -149,11 +146,13 @@ const SETTINGS: { readonly [K in SettingKey]: SettingSpec<AppSettings[K]> } = {
     defaultValue: () => 'support@norvane.cd',
     parse: parseEmail,
   },
+  // The app's mail settings come from EXPO_PUBLIC_SMTP_* alone, never from the development servers' own
+  // (NORVANE_*): whatever a build holds can be read out of it. Unset, sending fails with a clear error.
   smtpHost: {
     env: 'EXPO_PUBLIC_SMTP_HOST',
-    defaultValue: () => '127.0.0.1',
+    defaultValue: () => '',
     parse: (value, variable) => {
-      if (!/^(\[[0-9a-f:.]+\]|[a-z0-9]([a-z0-9.-]*[a-z0-9])?)$/i.test(value)) {
+      if (value !== '' && !/^(\[[0-9a-f:.]+\]|[a-z0-9]([a-z0-9.-]*[a-z0-9])?)$/i.test(value)) {
         throw new Error(`${variable} must be a host name or address, got "${value}"`);
       }
       return value;
@@ -161,7 +160,7 @@ const SETTINGS: { readonly [K in SettingKey]: SettingSpec<AppSettings[K]> } = {
   },
   smtpPort: {
     env: 'EXPO_PUBLIC_SMTP_PORT',
-    defaultValue: (env) => (devSmtp(env) ? (nonEmpty(env.NORVANE_SMTP_PORT) ?? '2525') : '587'),
+    defaultValue: () => '587',
     parse: (value, variable) => {
       const port = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
       if (!(port >= 1 && port <= 65535))
@@ -171,12 +170,12 @@ const SETTINGS: { readonly [K in SettingKey]: SettingSpec<AppSettings[K]> } = {
   },
   smtpUser: {
     env: 'EXPO_PUBLIC_SMTP_USER',
-    defaultValue: (env) => (devSmtp(env) ? (nonEmpty(env.NORVANE_SMTP_USER) ?? 'norvane.dev@localhost') : ''),
+    defaultValue: () => '',
     parse: parseEmailOrEmpty,
   },
   smtpPassword: {
     env: 'EXPO_PUBLIC_SMTP_PASSWORD',
-    defaultValue: (env) => (devSmtp(env) ? (env.NORVANE_SMTP_PASSWORD ?? '') : ''),
+    defaultValue: () => '',
     parse: anyText,
   },
   smtpDisplayName: {
@@ -189,9 +188,7 @@ const SETTINGS: { readonly [K in SettingKey]: SettingSpec<AppSettings[K]> } = {
   },
   smtpRecipient: {
     env: 'EXPO_PUBLIC_SMTP_RECIPIENT',
-    defaultValue: (env) =>
-      nonEmpty(env.EXPO_PUBLIC_SMTP_USER) ??
-      (devSmtp(env) ? (nonEmpty(env.NORVANE_SMTP_USER) ?? 'norvane.dev@localhost') : ''),
+    defaultValue: (env) => nonEmpty(env.EXPO_PUBLIC_SMTP_USER) ?? '',
     parse: parseEmailOrEmpty,
   },
   smtpTrustedCertSha256: {

@@ -1,4 +1,4 @@
-import { DEV_SMTP_RELAY_PATH, DevRelayTransport } from './mail-transport';
+import { DEV_SMTP_RELAY_PATH, DevRelayTransport, SmtpTransport } from './mail-transport';
 import { SmtpError } from './smtp-error';
 
 const mail = {
@@ -59,5 +59,20 @@ describe('DevRelayTransport', () => {
     await expect(sent).rejects.toBeInstanceOf(kind);
     await expect(sent).rejects.toThrow(message);
     if (kind !== SmtpError) await expect(sent).rejects.not.toBeInstanceOf(SmtpError);
+  });
+});
+
+describe('SmtpTransport', () => {
+  it('fails with a clear problem, without connecting, when the app was built without an SMTP host', async () => {
+    const connect = jest.fn();
+    const transport = new SmtpTransport(
+      { connect },
+      { host: '', port: 587, user: '', password: '', trustedCertSha256: '' },
+    );
+    await expect(transport.send(mail)).rejects.toMatchObject({
+      name: 'SmtpError',
+      problems: [{ code: 'ECONFIG', message: expect.stringMatching(/EXPO_PUBLIC_SMTP_HOST/) }],
+    });
+    expect(connect).not.toHaveBeenCalled();
   });
 });

@@ -18,6 +18,12 @@ export class SmtpTransport implements MailTransport {
   ) {}
 
   send(mail: OutgoingMail): Promise<void> {
+    // An app built without mail settings says so instead of trying to reach no host.
+    if (this.server.host === '') {
+      return Promise.reject(
+        SmtpError.of('ECONFIG', "Aucun serveur SMTP n'est configuré (EXPO_PUBLIC_SMTP_HOST est vide)"),
+      );
+    }
     return sendMail(this.sockets, this.server, mail, this.options);
   }
 }

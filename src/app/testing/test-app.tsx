@@ -43,8 +43,14 @@ export class ScriptedUserAction implements UserAction {
   }
 }
 
+// The screens' mail goes to the scripted SMTP server of the tests, which answers whatever the host.
 export const testSettings: AppSettings = parseSettings(
-  settingsExtraFromEnv({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787' }),
+  settingsExtraFromEnv({
+    EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787',
+    EXPO_PUBLIC_SMTP_HOST: '127.0.0.1',
+    EXPO_PUBLIC_SMTP_PORT: '2525',
+    EXPO_PUBLIC_SMTP_USER: 'norvane.dev@localhost',
+  }),
 );
 
 /** A sign-in reply of the demo patient. */
