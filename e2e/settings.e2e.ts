@@ -309,3 +309,42 @@ describe('a restart', () => {
     await screenshot(page, 'settings-after-restart');
   });
 });
+
+// A session restored at start shows the home screen as the first page; signing out must not leave it for the
+// browser's Back to bring back.
+describe('signing out of a restored session', () => {
+  let context: BrowserContext;
+
+  after(async () => {
+    await context?.close();
+  });
+
+  it('Back after signing out stays on the sign-in page', async () => {
+    context = await newPhone(browser);
+    const page = await context.newPage();
+    reportPageProblems(page, 'restored-sign-out');
+    await page.goto(stack.webUrl);
+    await page.getByTestId('login-submit').waitFor({ state: 'visible', timeout: 20_000 });
+    await signInAs(page, DEMO_PHONE, stack.demoPassword);
+    await page.reload();
+    await waitShown(page, TOP_LEVEL.home, 20_000);
+
+    const settings = await tapBar(page, 'home', 'settings', 'settings');
+    await settings.getByTestId('settings-row-logout').click();
+    await (await waitShown(page, '[data-testid="logout-dialog"]')).getByTestId('logout-validate').click();
+    await waitShown(page, SCREENS.signIn);
+
+    for (let back = 1; back <= 2; back += 1) {
+      await page.goBack({ timeout: 5_000 }).catch(() => null);
+      await page.waitForTimeout(1_000);
+      if (!page.url().startsWith(stack.webUrl)) break;
+      assert.equal(
+        await page.locator(`${SCREENS.home}:visible, ${TOP_LEVEL.settings}:visible`).count(),
+        0,
+        `Back ${back} shows a signed-in page again (${page.url()})`,
+      );
+      await waitShown(page, SCREENS.signIn, 10_000);
+    }
+    await screenshot(page, 'settings-restored-signed-out-back');
+  });
+});

@@ -1,5 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
+import { authControllerProvider } from '../account/auth-controller-provider';
 import type * as Chargement from '../core/chargement-page';
 import { advance } from '../core/testing/advance-timers';
 import { chooseFirstPage, type FirstPage } from './root-page';
@@ -59,5 +60,16 @@ describe('RootPage', () => {
     await advance(6000);
     expect(screen.getByTestId('home-page')).toBeOnTheScreen();
     expect(screen.queryByTestId('auth-page')).toBeNull();
+  });
+
+  it('shows the sign-in page in place of a restored home once the patient has signed out', async () => {
+    const app = await makeTestApp({ storedUser: patientReply() });
+    app.render();
+    await advance(50);
+    expect(screen.getByTestId('home-page')).toBeOnTheScreen();
+    // The root page as the browser's Back brings it back after the sign-out.
+    await act(() => app.container.read(authControllerProvider).signOut());
+    expect(screen.getByTestId('auth-page')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-page')).toBeNull();
   });
 });

@@ -1,8 +1,10 @@
 import { useState } from 'react';
 
+import { authControllerProvider } from '../account/auth-controller-provider';
 import { AuthPage } from '../account/auth-page';
 import { ChargementPage } from '../core/chargement-page';
 import { type MyAppState, useMyApp } from '../core/my-app-context';
+import { useWatch } from '../core/state-container';
 import { HomePage } from '../home/home-page';
 
 export type FirstPage = 'home' | 'loading' | 'signIn';
@@ -22,6 +24,15 @@ export function chooseFirstPage(
   return 'signIn';
 }
 
+/**
+ * The home screen of the session restored at start, while it lasts. Signing out leaves the root page behind,
+ * but the browser's Back can bring it back: the patient who signed out then finds the sign-in page here.
+ */
+function RestoredHome() {
+  const signedIn = useWatch(authControllerProvider, (state) => state.user !== null);
+  return signedIn ? <HomePage /> : <AuthPage />;
+}
+
 /** The root page: the first-page choice, made again at every build and shown in place. */
 export function RootPage() {
   const app = useMyApp();
@@ -32,7 +43,7 @@ export function RootPage() {
 
   switch (page) {
     case 'home':
-      return <HomePage />;
+      return <RestoredHome />;
     case 'loading':
       return <ChargementPage />;
     case 'signIn':
