@@ -7,6 +7,7 @@ import { type Page, type Request } from 'playwright-core';
 import {
   ACCENT_GREEN,
   lookWhenShown,
+  nextApiReply,
   OPFS_DOCUMENTS,
   opfsFileBytes,
   opfsFiles,
@@ -151,11 +152,11 @@ describe('accounts', { concurrency: true }, () => {
 
     it('signing in replaces the sign-in page with the home screen, and back does not return to it', async () => {
       const { page } = phone;
-      const reply = page.waitForResponse((response) => response.url().endsWith('/api/auth/login_phone/'));
+      const reply = nextApiReply(page, '/api/auth/login_phone/');
       await submitSignIn(page, DEMO_PHONE, tests.stack.demoPassword);
       const response = await reply;
-      assert.equal(response.status(), 200);
-      const body: unknown = await response.json();
+      assert.equal(response.status, 200);
+      const body: unknown = response.body;
       const token =
         typeof body === 'object' && body !== null
           ? (body as Record<string, unknown>).access_token

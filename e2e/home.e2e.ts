@@ -9,7 +9,15 @@ import { describe, it } from 'node:test';
 import { type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 
 import { type AppSettings, parseSettings, settingsExtraFromEnv } from '../src/config/settings';
-import { backgroundOf, BRAND_BLUE, lookWhenShown, signInAs, snackbar, WHITE } from './support/app';
+import {
+  backgroundOf,
+  BRAND_BLUE,
+  lookWhenShown,
+  nextApiReply,
+  signInAs,
+  snackbar,
+  WHITE,
+} from './support/app';
 import { screenshot } from './support/browser';
 import { browserTests, DEMO_PHONE, type Phone, withPhone } from './support/phones';
 import { exportEnv } from './support/web-export';
@@ -58,9 +66,9 @@ async function signedInPhone(label: string): Promise<HomePhone> {
     );
   const { context, page } = await tests.phoneOnSignIn(label, { clock: true, prepare: answerAdvicePages });
   try {
-    const reply = page.waitForResponse((response) => response.url().endsWith('/api/auth/login_phone/'));
+    const reply = nextApiReply(page, '/api/auth/login_phone/');
     await signInAs(page, DEMO_PHONE, tests.stack.demoPassword);
-    const body = (await (await reply).json()) as { user?: { prenom?: string | null; nom?: string | null } };
+    const body = (await reply).body as { user?: { prenom?: string | null; nom?: string | null } };
     return {
       context,
       page,

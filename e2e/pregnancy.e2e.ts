@@ -2,9 +2,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { type Page, type Response } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { backgroundOf, BRAND_BLUE, lookWhenShown, snackbar } from './support/app';
+import {
+  type ApiReply,
+  backgroundOf,
+  BRAND_BLUE,
+  lookWhenShown,
+  nextApiReply,
+  snackbar,
+} from './support/app';
 import { screenshot } from './support/browser';
 import { browserTests, withPhone } from './support/phones';
 
@@ -68,8 +75,8 @@ interface PatientFromServer {
 }
 
 /** The surname and birth date ("dd/MM/yyyy") of the first file the server sent. */
-async function patientOf(response: Response): Promise<PatientFromServer> {
-  const body = (await response.json()) as { patiente?: { nom?: string; date_naissance?: string } }[];
+function patientOf(reply: ApiReply): PatientFromServer {
+  const body = reply.body as { patiente?: { nom?: string; date_naissance?: string } }[];
   const patiente = body[0]?.patiente;
   assert.ok(
     patiente?.nom !== undefined && patiente.date_naissance !== undefined,
@@ -97,12 +104,12 @@ describe('pregnancy screens', { concurrency: true }, () => {
       await chooseFilter(page, 'Toutes');
       assert.equal((await cardNames(page)).length, 3);
 
-      const reply = page.waitForResponse((response) => response.url().includes(SEARCH_PATH));
+      const reply = nextApiReply(page, SEARCH_PATH);
       await page.getByTestId('fiche-card-Kalinda_bébé_2').click();
       const response = await reply;
-      assert.equal(response.status(), 200);
-      const patient = await patientOf(response);
-      assert.equal(response.request().headers().authorization?.startsWith('Bearer '), true);
+      assert.equal(response.status, 200);
+      const patient = patientOf(response);
+      assert.equal(response.requestHeaders.authorization?.startsWith('Bearer '), true);
 
       const header = page.getByTestId('detail-header');
       await header.waitFor({ state: 'visible', timeout: 10_000 });

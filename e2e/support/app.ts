@@ -121,6 +121,43 @@ export async function openApp(
   return page;
 }
 
+export interface ApiReply {
+  readonly status: number;
+  readonly body: unknown;
+  /** The headers the app sent with the request. */
+  readonly requestHeaders: Record<string, string>;
+}
+
+/**
+ * The next reply of the API at a path ending in `pathEnd`, as the app receives it. The test passes the request
+ * on itself and keeps the body: the app reads reply bodies as a stream (to stop at its size limit), and the
+ * browser's developer tools do not always keep a streamed body for `response.json()`.
+ */
+export async function nextApiReply(page: Page, pathEnd: string): Promise<ApiReply> {
+  return new Promise<ApiReply>((resolve, reject) => {
+    page
+      .route(
+        (url) => url.pathname.endsWith(pathEnd),
+        async (route) => {
+          try {
+            const response = await route.fetch();
+            const text = await response.text();
+            await route.fulfill({ response, body: text });
+            resolve({
+              status: response.status(),
+              body: text === '' ? null : (JSON.parse(text) as unknown),
+              requestHeaders: route.request().headers(),
+            });
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        },
+        { times: 1 },
+      )
+      .catch(reject);
+  });
+}
+
 /** Waits for the sign-in form (it follows the 5-second loading screen). */
 export async function waitForSignIn(page: Page, timeout = 20_000): Promise<void> {
   await page.locator(SCREENS.signIn).waitFor({ state: 'visible', timeout });
