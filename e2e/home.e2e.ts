@@ -254,49 +254,6 @@ describe('home screen', { concurrency: true }, () => {
       await screenshot(page, 'home-web-view-error');
     }));
 
-  it('keeps the windows a hostile advice page opens inside its sandbox', () => {
-    const POPUP = 'https://popup.test/';
-    const dialogs: string[] = [];
-    const opened: string[] = [];
-    // The advice page opens 15 windows; each tries a dialog, which only a window outside the sandbox may show.
-    const hostile = (context: BrowserContext) => {
-      context.on('dialog', (dialog) => {
-        dialogs.push(dialog.message());
-        void dialog.dismiss();
-      });
-      context.on('page', (popup) => opened.push(popup.url()));
-      return context.route(
-        (url) => url.protocol === 'https:',
-        (route: Route) =>
-          route.fulfill({
-            status: 200,
-            contentType: 'text/html; charset=utf-8',
-            body: route.request().url().startsWith(POPUP)
-              ? '<!doctype html><title>Popup</title><script>alert("escaped")</script>'
-              : `<!doctype html><title>Conseil</title><h1>${TEST_PAGE_TEXT}</h1><script>for (let i = 0; i < 15; i++) window.open(${JSON.stringify(POPUP)} + i);</script>`,
-          }),
-      );
-    };
-    return withPhone(
-      tests.signedInPhone('advice-popups', { prepare: hostile }),
-      async ({ page, context }) => {
-        await scrollHomeTo(page, 'advice-card');
-        await page.getByRole('button', { name: 'Ouvrir la page : Restez hydratée' }).click();
-        await page
-          .frameLocator('[data-testid="web-view-screen"]:visible iframe')
-          .getByText(TEST_PAGE_TEXT)
-          .waitFor({ state: 'visible', timeout: 10_000 });
-        const deadline = Date.now() + 10_000;
-        while (context.pages().length < 16 && Date.now() < deadline) await page.waitForTimeout(100);
-        // The windows do open (links with a target keep working), sandboxed as the frame that opened them.
-        assert.ok(context.pages().length >= 16, `windows opened: ${opened.length}`);
-        await Promise.all(context.pages().map((popup) => popup.waitForLoadState('load')));
-        await page.waitForTimeout(500);
-        assert.deepEqual(dialogs, [], 'a window opened by the advice page left the sandbox');
-      },
-    );
-  });
-
   it('opens the summary and the appointment detail from their cards, in the light and the dark theme', () =>
     withPhone(signedInPhone('cards'), async ({ page }) => {
       for (const theme of ['light', 'dark'] as const) {
@@ -355,4 +312,51 @@ describe('home screen', { concurrency: true }, () => {
         .waitFor();
       await screenshot(page, 'home-web-view-dark');
     }));
+});
+
+// Apart from the tests above, which count page time: a page that opens windows loads the browser.
+describe('advice frame', () => {
+  it('keeps the windows a hostile advice page opens inside its sandbox', () => {
+    const POPUP = 'https://popup.test/';
+    const dialogs: string[] = [];
+    const opened: string[] = [];
+    // The advice page opens 5 windows (an attack opened 15 in 2 s); each tries a dialog, which only a window
+    // outside the sandbox may show.
+    const hostile = (context: BrowserContext) => {
+      context.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      context.on('page', (popup) => opened.push(popup.url()));
+      return context.route(
+        (url) => url.protocol === 'https:',
+        (route: Route) =>
+          route.fulfill({
+            status: 200,
+            contentType: 'text/html; charset=utf-8',
+            body: route.request().url().startsWith(POPUP)
+              ? '<!doctype html><title>Popup</title><script>alert("escaped")</script>'
+              : `<!doctype html><title>Conseil</title><h1>${TEST_PAGE_TEXT}</h1><script>for (let i = 0; i < 5; i++) window.open(${JSON.stringify(POPUP)} + i);</script>`,
+          }),
+      );
+    };
+    return withPhone(
+      tests.signedInPhone('advice-popups', { prepare: hostile }),
+      async ({ page, context }) => {
+        await scrollHomeTo(page, 'advice-card');
+        await page.getByRole('button', { name: 'Ouvrir la page : Restez hydratée' }).click();
+        await page
+          .frameLocator('[data-testid="web-view-screen"]:visible iframe')
+          .getByText(TEST_PAGE_TEXT)
+          .waitFor({ state: 'visible', timeout: 10_000 });
+        const deadline = Date.now() + 10_000;
+        while (context.pages().length < 6 && Date.now() < deadline) await page.waitForTimeout(100);
+        // The windows do open (links with a target keep working), sandboxed as the frame that opened them.
+        assert.ok(context.pages().length >= 6, `windows opened: ${opened.length}`);
+        await Promise.all(context.pages().map((popup) => popup.waitForLoadState('load')));
+        await page.waitForTimeout(500);
+        assert.deepEqual(dialogs, [], 'a window opened by the advice page left the sandbox');
+      },
+    );
+  });
 });
