@@ -1,11 +1,25 @@
-// Boundaries: no cycles; the storage engine, the API client and its records, the mail client, shared helpers and
-// controller/record modules stay free of React and Expo.
+// Boundaries: no cycles between files (between folders: .dependency-cruiser-folders.cjs); the folder order; the
+// storage engine, the API client and its records, the mail client, shared helpers and controller/record modules
+// stay free of React and Expo.
 const uiPackages =
   '^(react|react-native|react-native-.*|expo|expo-.*|@expo/.*|@react-navigation/.*|@react-native/.*)$';
 const uiPackagesPath =
   'node_modules/(react|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@react-navigation/[^/]+|@react-native/[^/]+)/';
 
 const features = 'account|pregnancy|home|agenda|notifications|profile';
+
+// The folders stand in one order, and nothing imports a folder above its own:
+// platform, lib, config, style, l10n → storage, api, mail → core → ui → features → app.
+const base = 'platform|lib|config|style|l10n';
+const data = 'storage|api|mail';
+const above = {
+  base: `^src/(${data}|core|ui|${features}|app)/|^src/main\\.tsx$`,
+  data: `^src/(core|ui|${features}|app)/|^src/main\\.tsx$`,
+  core: `^src/(ui|${features}|app)/|^src/main\\.tsx$`,
+  ui: `^src/(${features}|app)/|^src/main\\.tsx$`,
+};
+// Tests and their helpers may assemble more than the code they test.
+const testCode = '\\.test\\.tsx?$|/testing/';
 
 module.exports = {
   forbidden: [
@@ -73,6 +87,34 @@ module.exports = {
         pathNot: '^src/(storage|app)/|^src/main\\.tsx$|\\.test\\.tsx?$|\\.bench\\.tsx?$|/testing/',
       },
       to: { path: '^src/storage/', pathNot: '^src/storage/(schema|storage-actions)\\.ts$' },
+    },
+    {
+      name: 'layer-order-base',
+      comment: 'platform, lib, config, style and l10n sit at the bottom and import no other folder of src',
+      severity: 'error',
+      from: { path: `^src/(${base})/`, pathNot: testCode },
+      to: { path: above.base },
+    },
+    {
+      name: 'layer-order-data',
+      comment: 'storage, api and mail sit under core and the screens (a service key comes from src/lib)',
+      severity: 'error',
+      from: { path: `^src/(${data})/`, pathNot: testCode },
+      to: { path: above.data },
+    },
+    {
+      name: 'layer-order-core',
+      comment: 'src/core is what every feature may use; it knows no UI kit, no feature and not the app',
+      severity: 'error',
+      from: { path: '^src/core/', pathNot: testCode },
+      to: { path: above.core },
+    },
+    {
+      name: 'ui-imports-no-feature',
+      comment: 'src/ui is the shared kit the screens are built from; it knows no feature and not the app',
+      severity: 'error',
+      from: { path: '^src/ui/', pathNot: testCode },
+      to: { path: above.ui },
     },
     {
       name: 'no-undeclared-package',

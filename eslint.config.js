@@ -38,6 +38,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from the theme's tokens in src/style; tests may name the values they check.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/style/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'A colour literal: take the colour from the theme tokens (src/style).',
+        },
+        {
+          selector: 'Literal[value=/^(rgba?|hsla?)\\(/i]',
+          message: 'A colour literal: take the colour from the theme tokens (src/style).',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

@@ -7,7 +7,6 @@ import {
   Image,
   type KeyboardTypeOptions,
   type StyleProp,
-  StyleSheet,
   Text,
   type TextStyle,
   View,
@@ -17,9 +16,11 @@ import { HelperText, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
+import { themed, useThemed } from '../style/themed';
 
 /** The logo, 100 pixels high, then the form's title, each followed by a 20-pixel gap. */
 export function AuthHeader({ title }: { title: string }) {
+  const styles = useStyles();
   return (
     <>
       <Image
@@ -41,10 +42,6 @@ export function AuthHeader({ title }: { title: string }) {
 
 export type AuthFieldIcon = 'person' | 'email' | 'phone' | 'lock' | 'flag';
 
-const iconColour = 'rgba(0, 0, 0, 0.54)';
-/** Idle outline: the toolkit's plain grey. */
-const idleOutline = Palette.helperGrey;
-
 export interface AuthFieldProps {
   testID: string;
   label: string;
@@ -63,12 +60,12 @@ export interface AuthFieldProps {
     'tel' | 'email' | 'password' | 'new-password' | 'name' | 'family-name' | 'given-name' | 'off';
 }
 
-function leadingIcon(icon: AuthFieldIcon): ReactNode {
+function leadingIcon(icon: AuthFieldIcon, colour: string, flagStyle: TextStyle): ReactNode {
   if (icon === 'flag') {
     return (
       <TextInput.Icon
         icon={() => (
-          <Text style={styles.flag} accessible={false}>
+          <Text style={flagStyle} accessible={false}>
             🇨🇩
           </Text>
         )}
@@ -80,7 +77,7 @@ function leadingIcon(icon: AuthFieldIcon): ReactNode {
   }
   return (
     <TextInput.Icon
-      icon={({ size }) => <MaterialIcons name={icon} size={size} color={iconColour} />}
+      icon={({ size }) => <MaterialIcons name={icon} size={size} color={colour} />}
       accessible={false}
       importantForAccessibility="no"
     />
@@ -101,6 +98,9 @@ export function AuthField({
   outline = 'rounded',
   autoComplete,
 }: AuthFieldProps) {
+  const { roles } = useThemed();
+  const styles = useStyles();
+  const colours = roles.auth;
   const rounded = outline === 'rounded';
   return (
     <View>
@@ -119,13 +119,13 @@ export function AuthField({
         autoCorrect={false}
         secureTextEntry={secure?.hidden ?? false}
         error={error !== null}
-        textColor={Palette.black87}
-        outlineColor={rounded ? idleOutline : Palette.black}
-        activeOutlineColor={rounded ? Palette.accentGreen : Palette.black}
+        textColor={colours.inputText}
+        outlineColor={rounded ? colours.idleOutline : colours.plainOutline}
+        activeOutlineColor={rounded ? roles.success : colours.plainOutline}
         outlineStyle={rounded ? styles.roundedOutline : styles.plainOutline}
         style={styles.input}
         contentStyle={styles.content}
-        left={leadingIcon(icon)}
+        left={leadingIcon(icon, colours.icon, styles.flag)}
         right={
           secure === undefined ? undefined : (
             <TextInput.Icon
@@ -134,7 +134,7 @@ export function AuthField({
                 <MaterialIcons
                   name={secure.hidden ? 'visibility-off' : 'visibility'}
                   size={size}
-                  color={iconColour}
+                  color={colours.icon}
                 />
               )}
               onPress={secure.onToggle}
@@ -164,6 +164,8 @@ export interface AuthButtonProps {
 
 /** The forms' main button: full width, 50 high, brand blue with round ends; a white spinner while busy. */
 export function AuthButton({ testID, label, busy, onPress }: AuthButtonProps) {
+  const { roles } = useThemed();
+  const styles = useStyles();
   return (
     <TouchableRipple
       testID={testID}
@@ -173,11 +175,11 @@ export function AuthButton({ testID, label, busy, onPress }: AuthButtonProps) {
       disabled={busy}
       onPress={onPress}
       borderless
-      rippleColor="rgba(255, 255, 255, 0.24)"
+      rippleColor={roles.auth.buttonRipple}
       style={styles.button}
     >
       {busy ? (
-        <ActivityIndicator color={Palette.white} testID={`${testID}-progress`} />
+        <ActivityIndicator color={roles.onAccent} testID={`${testID}-progress`} />
       ) : (
         <Text style={TextApp.authButton}>{label}</Text>
       )}
@@ -203,6 +205,7 @@ export function TextLink({
   style,
   children,
 }: TextLinkProps) {
+  const styles = useStyles();
   return (
     <TouchableRipple
       testID={testID}
@@ -221,32 +224,32 @@ export function TextLink({
 
 export const brandBlueText: TextStyle = { color: Palette.brandBlue };
 
-const styles = StyleSheet.create({
+const useStyles = themed(({ roles, space, radii }) => ({
   logo: { height: 100, width: '100%' },
-  gap20: { height: 20 },
+  gap20: { height: space._2xl },
   centred: { alignSelf: 'center' },
   flag: { fontSize: 20 },
-  label: { color: Palette.black, fontFamily: TextApp.authInput.fontFamily },
-  input: { backgroundColor: Palette.white, fontSize: 18 },
+  label: { color: roles.auth.label, fontFamily: TextApp.authInput.fontFamily },
+  input: { backgroundColor: roles.paper, fontSize: 18 },
   content: { fontFamily: TextApp.authInput.fontFamily },
-  roundedOutline: { borderRadius: 50, borderWidth: 2 },
-  plainOutline: { borderRadius: 4, borderWidth: 1 },
-  error: { paddingHorizontal: 20 },
+  roundedOutline: { borderRadius: radii.pill, borderWidth: 2 },
+  plainOutline: { borderRadius: radii.xs, borderWidth: 1 },
+  error: { paddingHorizontal: space._2xl },
   button: {
     width: '100%',
     height: 50,
-    borderRadius: 50,
-    backgroundColor: Palette.brandBlue,
+    borderRadius: radii.pill,
+    backgroundColor: roles.accent,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   link: {
     minHeight: 40,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 20,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    borderRadius: radii._2xl,
     justifyContent: 'center',
   },
   linkDisabled: { opacity: 0.5 },
-});
+}));

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChargementView } from '../core/chargement-page';
 import { SnackBarHost } from '../core/snack-bar';
 import { useWatch } from '../core/state-container';
 import { useServicesReady } from '../core/use-services-ready';
-import { Palette } from '../style/palette';
+import { themed } from '../style/themed';
 import { authControllerProvider } from './auth-controller-provider';
 import { LoginForm } from './login-form';
 import { RegisterForm } from './register-form';
@@ -18,6 +18,7 @@ export function AuthPage() {
 }
 
 function AuthForms() {
+  const styles = useStyles();
   const [showLogin, setShowLogin] = useState(true);
   // Rebuilt on every session change, like the forms inside it.
   useWatch(authControllerProvider);
@@ -41,8 +42,8 @@ function AuthForms() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.white },
+const useStyles = themed(({ roles, space }) => ({
+  page: { flex: 1, backgroundColor: roles.paper },
   // At least as tall as the visible area and centred in it: a short form sits in the middle, a long one scrolls.
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-});
+  content: { flexGrow: 1, justifyContent: 'center', padding: space._2xl },
+}));

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/localizations-context';
-import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
+import { themed, useThemed } from '../style/themed';
 import { AuthField } from './auth-field';
 import { Validators } from './validators';
 
@@ -17,7 +17,9 @@ export interface ForgotPasswordDialogProps {
 
 /** Asks for an e-mail address; mount it anew for each opening so the field starts empty. */
 export function ForgotPasswordDialog({ visible, onDismiss, onSent }: ForgotPasswordDialogProps) {
+  const styles = useStyles();
   const t = useAppLocalizations();
+  const { roles } = useThemed();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
 
@@ -54,7 +56,7 @@ export function ForgotPasswordDialog({ visible, onDismiss, onSent }: ForgotPassw
           <Button
             testID="forgot-send"
             mode="contained"
-            buttonColor={Palette.brandBlue}
+            buttonColor={roles.accent}
             onPress={send}
             accessibilityLabel={t.send}
           >
@@ -66,9 +68,9 @@ export function ForgotPasswordDialog({ visible, onDismiss, onSent }: ForgotPassw
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: Palette.white },
+const useStyles = themed(({ roles }) => ({
+  dialog: { backgroundColor: roles.paper },
   title: { ...TextApp.bodyText3, fontSize: 15, textAlign: 'center' },
-  cancel: { ...TextApp.bodyText8, color: Palette.black },
-  send: { ...TextApp.bodyText8, color: Palette.white },
-});
+  cancel: { ...TextApp.bodyText8, color: roles.auth.label },
+  send: { ...TextApp.bodyText8, color: roles.onAccent },
+}));

@@ -1,16 +1,25 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
 import { SignUp } from '../api/account-records';
 import { useSnackBar } from '../core/snack-bar';
 import { useRead } from '../core/state-container';
+import { type AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { logger } from '../lib/logger';
-import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
+import { themed, useThemed } from '../style/themed';
 import { authControllerProvider } from './auth-controller-provider';
-import { AuthButton, AuthField, AuthHeader, brandBlueText, TextLink } from './auth-field';
+import {
+  AuthButton,
+  AuthField,
+  type AuthFieldIcon,
+  type AuthFieldProps,
+  AuthHeader,
+  brandBlueText,
+  TextLink,
+} from './auth-field';
 import { Validators } from './validators';
 
 export const signupSucceededMessage = 'Compte créé avec succès ✅';
@@ -61,17 +70,34 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** The registration form; `onSwitch` brings the sign-in form back. A registration does not sign in. */
-export function RegisterForm({ onSwitch }: { onSwitch: () => void }) {
+/** The form's fields, in order: the label's text key, the icon, the keyboard and what the device may fill in. */
+const fieldRows: readonly {
+  name: FieldName;
+  label: keyof AppLocalizations &
+    ('lastName' | 'middleName' | 'firstName' | 'email' | 'phoneNumber' | 'password' | 'confirmPassword');
+  icon: AuthFieldIcon;
+  keyboardType?: AuthFieldProps['keyboardType'];
+  autoComplete: NonNullable<AuthFieldProps['autoComplete']>;
+}[] = [
+  { name: 'nom', label: 'lastName', icon: 'person', autoComplete: 'family-name' },
+  { name: 'postnom', label: 'middleName', icon: 'person', autoComplete: 'off' },
+  { name: 'prenom', label: 'firstName', icon: 'person', autoComplete: 'given-name' },
+  { name: 'email', label: 'email', icon: 'email', keyboardType: 'email-address', autoComplete: 'email' },
+  { name: 'phone', label: 'phoneNumber', icon: 'phone', keyboardType: 'phone-pad', autoComplete: 'tel' },
+  { name: 'password', label: 'password', icon: 'lock', autoComplete: 'new-password' },
+  { name: 'confirm', label: 'confirmPassword', icon: 'lock', autoComplete: 'new-password' },
+];
+
+/** The registration's state and its submit: validation, the terms, the call, and the messages that follow. */
+function useRegistration(onSwitch: () => void) {
   const t = useAppLocalizations();
+  const { roles } = useThemed();
   const controller = useRead(authControllerProvider);
   const snackBar = useSnackBar();
 
   const [fields, setFields] = useState<Fields>(emptyFields);
   const [errors, setErrors] = useState<Errors>(noErrors);
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmHidden, setConfirmHidden] = useState(true);
   const [isBusy, setIsBusy] = useState(false);
   const busyRef = useRef(false);
   const shown = useRef(true);
@@ -112,7 +138,7 @@ export function RegisterForm({ onSwitch }: { onSwitch: () => void }) {
         if (!shown.current) return;
         snackBar.show({
           text: signupSucceededMessage,
-          backgroundColor: Palette.accentGreen,
+          backgroundColor: roles.success,
           duration: signupSuccessDurationMs,
         });
         await delay(switchAfterSignupMs);
@@ -130,94 +156,29 @@ export function RegisterForm({ onSwitch }: { onSwitch: () => void }) {
     }
   };
 
+  const toggleTerms = () => setTermsAccepted((accepted) => !accepted);
+  return { fields, errors, setField, termsAccepted, toggleTerms, isBusy, register };
+}
+
+/** The registration form; `onSwitch` brings the sign-in form back. A registration does not sign in. */
+export function RegisterForm({ onSwitch }: { onSwitch: () => void }) {
+  const t = useAppLocalizations();
+  const styles = useStyles();
+  const form = useRegistration(onSwitch);
+  const { isBusy } = form;
+
   return (
     <View style={styles.column} testID="register-form">
       <AuthHeader title={t.createAnAccount} />
-      <AuthField
-        testID="register-nom"
-        label={t.lastName}
-        value={fields.nom}
-        onChangeText={setField('nom')}
-        error={errors.nom}
-        icon="person"
-        autoComplete="family-name"
-      />
+      <RegisterFields fields={form.fields} errors={form.errors} setField={form.setField} />
+      <TermsRow accepted={form.termsAccepted} onToggle={form.toggleTerms} />
       <View style={styles.gap10} />
-      <AuthField
-        testID="register-postnom"
-        label={t.middleName}
-        value={fields.postnom}
-        onChangeText={setField('postnom')}
-        error={errors.postnom}
-        icon="person"
-        autoComplete="off"
+      <AuthButton
+        testID="register-submit"
+        label={t.signUp}
+        busy={isBusy}
+        onPress={() => void form.register()}
       />
-      <View style={styles.gap10} />
-      <AuthField
-        testID="register-prenom"
-        label={t.firstName}
-        value={fields.prenom}
-        onChangeText={setField('prenom')}
-        error={errors.prenom}
-        icon="person"
-        autoComplete="given-name"
-      />
-      <View style={styles.gap10} />
-      <AuthField
-        testID="register-email"
-        label={t.email}
-        value={fields.email}
-        onChangeText={setField('email')}
-        error={errors.email}
-        icon="email"
-        keyboardType="email-address"
-        autoComplete="email"
-      />
-      <View style={styles.gap10} />
-      <AuthField
-        testID="register-phone"
-        label={t.phoneNumber}
-        value={fields.phone}
-        onChangeText={setField('phone')}
-        error={errors.phone}
-        icon="phone"
-        keyboardType="phone-pad"
-        autoComplete="tel"
-      />
-      <View style={styles.gap10} />
-      <AuthField
-        testID="register-password"
-        label={t.password}
-        value={fields.password}
-        onChangeText={setField('password')}
-        error={errors.password}
-        icon="lock"
-        autoComplete="new-password"
-        secure={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((hidden) => !hidden) }}
-      />
-      <View style={styles.gap10} />
-      <AuthField
-        testID="register-confirm"
-        label={t.confirmPassword}
-        value={fields.confirm}
-        onChangeText={setField('confirm')}
-        error={errors.confirm}
-        icon="lock"
-        autoComplete="new-password"
-        secure={{ hidden: confirmHidden, onToggle: () => setConfirmHidden((hidden) => !hidden) }}
-      />
-      <View style={styles.terms}>
-        <Checkbox.Android
-          testID="register-terms"
-          status={termsAccepted ? 'checked' : 'unchecked'}
-          onPress={() => setTermsAccepted((accepted) => !accepted)}
-          color={Palette.accentGreen}
-          accessibilityLabel={t.acceptTerms}
-        />
-        <Text style={[TextApp.bodyText3, styles.termsText]}>{t.acceptTerms}</Text>
-      </View>
-      <View style={styles.gap10} />
-      <AuthButton testID="register-submit" label={t.signUp} busy={isBusy} onPress={() => void register()} />
       <View style={styles.gap15} />
       <TextLink
         testID="register-to-login"
@@ -233,11 +194,65 @@ export function RegisterForm({ onSwitch }: { onSwitch: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+/** The seven fields, 10 apart; the two password fields each have their own eye button. */
+function RegisterFields({
+  fields,
+  errors,
+  setField,
+}: {
+  fields: Fields;
+  errors: Errors;
+  setField: (name: FieldName) => (text: string) => void;
+}) {
+  const t = useAppLocalizations();
+  const styles = useStyles();
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+  const secure: Partial<Record<FieldName, AuthFieldProps['secure']>> = {
+    password: { hidden: passwordHidden, onToggle: () => setPasswordHidden((hidden) => !hidden) },
+    confirm: { hidden: confirmHidden, onToggle: () => setConfirmHidden((hidden) => !hidden) },
+  };
+  return fieldRows.map((row, index) => (
+    <Fragment key={row.name}>
+      {index > 0 && <View style={styles.gap10} />}
+      <AuthField
+        testID={`register-${row.name}`}
+        label={t[row.label]}
+        value={fields[row.name]}
+        onChangeText={setField(row.name)}
+        error={errors[row.name]}
+        icon={row.icon}
+        keyboardType={row.keyboardType}
+        autoComplete={row.autoComplete}
+        secure={secure[row.name]}
+      />
+    </Fragment>
+  ));
+}
+
+function TermsRow({ accepted, onToggle }: { accepted: boolean; onToggle: () => void }) {
+  const t = useAppLocalizations();
+  const { roles } = useThemed();
+  const styles = useStyles();
+  return (
+    <View style={styles.terms}>
+      <Checkbox.Android
+        testID="register-terms"
+        status={accepted ? 'checked' : 'unchecked'}
+        onPress={onToggle}
+        color={roles.success}
+        accessibilityLabel={t.acceptTerms}
+      />
+      <Text style={[TextApp.bodyText3, styles.termsText]}>{t.acceptTerms}</Text>
+    </View>
+  );
+}
+
+const useStyles = themed(({ space }) => ({
   column: { width: '100%', alignItems: 'stretch', justifyContent: 'center' },
-  gap10: { height: 10 },
+  gap10: { height: space.mdl },
   gap15: { height: 15 },
   centred: { alignSelf: 'center' },
   terms: { flexDirection: 'row', alignItems: 'center' },
   termsText: { flexShrink: 1 },
-});
+}));

@@ -23,15 +23,16 @@ import { type ServiceRegistry } from '../core/service-registry';
 import { SnackBarHost, useSnackBar, useSnackBarShown } from '../core/snack-bar';
 import { useStateContainer } from '../core/state-container';
 import { useEscapeKey } from '../core/use-escape-key';
-import { MainNavBar, useNavBarTap, useNavBarUnselectedColor } from '../home';
 import { useAppLocale } from '../l10n/localizations-context';
 import { DateTime } from '../lib/date-time';
 import { logger } from '../lib/logger';
 import { BoxStoreService } from '../storage/storage-actions';
 import { montserrat, textVariant } from '../style/fonts';
-import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
+import { useThemed } from '../style/themed';
 import { type AppTheme, useAppTheme } from '../style/themes';
+import { circle } from '../style/tokens';
+import { MainNavBar, useNavBarTap, useNavBarUnselectedColor } from '../ui';
 import { AgendaIndex, dayOfDate } from './agenda-index';
 import {
   appointmentTimes,
@@ -60,11 +61,6 @@ export const EMPTY_DAY = 'Aucun rendez-vous ce jour.';
 export const DELETED = 'Rendez-vous supprimé';
 export const UNDO = 'Annuler';
 const undoDuration = 4000;
-
-const red = '#F44336';
-const redAccent = '#FF5252';
-const grey = '#9E9E9E';
-const grey800 = '#424242';
 
 type Loaded = { status: 'pending' } | { status: 'done'; index: AgendaIndex };
 
@@ -131,8 +127,8 @@ function pickerTheme(theme: AppTheme): AppTheme {
     ...theme,
     colors: {
       ...theme.colors,
-      primary: Palette.brandBlue,
-      elevation: { ...theme.colors.elevation, level3: theme.dark ? grey800 : Palette.white },
+      primary: theme.roles.accent,
+      elevation: { ...theme.colors.elevation, level3: theme.roles.agenda.pickerDialog },
     },
     fonts: {
       ...theme.fonts,
@@ -167,6 +163,7 @@ export function AgendaScreen() {
 
 function AgendaBody() {
   const theme = useAppTheme();
+  const { roles } = useThemed();
   const insets = useSafeAreaInsets();
   const locale = useAppLocale();
   const registry = useStateContainer().registry;
@@ -222,13 +219,13 @@ function AgendaBody() {
       snackBar.show({
         text,
         backgroundColor,
-        textStyle: [TextApp.bodyText13, { color: Palette.white }],
+        textStyle: [TextApp.bodyText13, { color: roles.onAccent }],
         ...(action !== undefined && {
-          action: { ...action, color: Palette.white },
+          action: { ...action, color: roles.onAccent },
           duration: undoDuration,
         }),
       }),
-    [snackBar],
+    [snackBar, roles],
   );
 
   const _showTextInput = useCallback(
@@ -259,7 +256,7 @@ function AgendaBody() {
 
       const { dateDebut, dateFin } = appointmentTimes(day, start, end);
       if (!endIsAfterStart(dateDebut, dateFin)) {
-        showSnack(END_NOT_AFTER_START, redAccent);
+        showSnack(END_NOT_AFTER_START, roles.agenda.error);
         return;
       }
       const rendezVous = new RendezVous(newRendezVousId(), titre, dateDebut, dateFin);
@@ -272,9 +269,9 @@ function AgendaBody() {
       keptIndex.added(rendezVous);
       if (!mounted.current) return;
       _refreshData();
-      showSnack(ADDED_PREFIX + formatDateComplete(dateDebut), Palette.brandBlue);
+      showSnack(ADDED_PREFIX + formatDateComplete(dateDebut), roles.accent);
     },
-    [_refreshData, _showTextInput, _storage, keptIndex, showSnack, showTimePicker],
+    [_refreshData, _showTextInput, _storage, keptIndex, showSnack, showTimePicker, roles],
   );
 
   /** Puts a deleted appointment back as it was (same id, so the same place in the box's order). */
@@ -305,13 +302,13 @@ function AgendaBody() {
       if (!mounted.current) return;
       _refreshData();
       if (offersUndo) {
-        showSnack(DELETED, Palette.brandBlue, {
+        showSnack(DELETED, roles.accent, {
           label: UNDO,
           onPress: () => void restoreRendezVous(rendezVous),
         });
       }
     },
-    [_refreshData, _storage, keptIndex, offersUndo, restoreRendezVous, showSnack],
+    [_refreshData, _storage, keptIndex, offersUndo, restoreRendezVous, showSnack, roles],
   );
 
   const closeTitle = useCallback(
@@ -396,7 +393,7 @@ function AgendaBody() {
       <View style={styles.body}>
         {loaded === null ? (
           <View style={styles.pending}>
-            <ActivityIndicator testID="agenda-loading" color={Palette.brandBlue} size="large" />
+            <ActivityIndicator testID="agenda-loading" color={roles.accent} size="large" />
           </View>
         ) : (
           <>
@@ -427,8 +424,8 @@ function AgendaBody() {
           icon="plus"
           testID="agenda-add"
           accessibilityLabel="Ajouter un rendez-vous"
-          color={Palette.white}
-          style={[styles.fab, { bottom: snackShown ? 80 : 16 }]}
+          color={roles.onAccent}
+          style={[styles.fab, { bottom: snackShown ? 80 : 16, backgroundColor: roles.accent }]}
           customSize={56}
           onPress={() => void _ajouterRendezVous(addDay())}
         />
@@ -486,7 +483,6 @@ function AgendaListHeader() {
         onDaySelected={calendar.onDaySelected}
         onPageChanged={calendar.onPageChanged}
         onFormatChanged={calendar.onFormatChanged}
-        dark={calendar.dark}
       />
       <View style={styles.gap} />
     </>
@@ -502,12 +498,13 @@ const AppointmentCard = memo(function AppointmentCard({
   textColour: string;
   onDelete: (rendezVous: RendezVous) => void;
 }) {
+  const { roles } = useThemed();
   return (
     <Card style={styles.card} testID={`rdv-card-${rendezVous.id}`}>
       <View style={styles.cardRow}>
         <View style={styles.cardTexts}>
           <Text style={[titleStyle, { color: textColour }]}>{rendezVous.titre}</Text>
-          <Text style={[TextApp.bodyText13, { color: grey }]}>{cardSubtitle(rendezVous)}</Text>
+          <Text style={[TextApp.bodyText13, { color: roles.agenda.muted }]}>{cardSubtitle(rendezVous)}</Text>
         </View>
         <DeleteButton
           label={`Supprimer le rendez-vous ${rendezVous.titre}`}
@@ -524,26 +521,26 @@ const AppointmentCard = memo(function AppointmentCard({
  * margin 6), without the elevation surface that button wraps around itself and that no flat icon needs.
  */
 function DeleteButton({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
+  const { roles } = useThemed();
   return (
     <View style={styles.deleteButton}>
       <TouchableRipple
         borderless
         centered
         onPress={onPress}
-        rippleColor={redRipple}
+        rippleColor={roles.agenda.deleteRipple}
         accessibilityLabel={label}
         accessibilityRole="button"
         hitSlop={deleteHitSlop}
         style={styles.deleteTouchable}
         testID={testID}
       >
-        <Icon source="delete" color={red} size={24} />
+        <Icon source="delete" color={roles.agenda.delete} size={24} />
       </TouchableRipple>
     </View>
   );
 }
 
-const redRipple = 'rgba(244, 67, 54, 0.12)';
 const deleteHitSlop = TouchableRipple.supported
   ? { top: 10, left: 10, bottom: 10, right: 10 }
   : { top: 6, left: 6, bottom: 6, right: 6 };
@@ -563,5 +560,5 @@ const styles = StyleSheet.create({
   cardTexts: { flex: 1, gap: 4 },
   deleteButton: { width: 40, height: 40, borderRadius: 20, margin: 6, overflow: 'hidden' },
   deleteTouchable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  fab: { position: 'absolute', right: 16, borderRadius: 28, backgroundColor: Palette.brandBlue },
+  fab: { position: 'absolute', right: 16, borderRadius: circle(56) },
 });

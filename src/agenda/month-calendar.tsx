@@ -3,12 +3,13 @@
 // horizontal swipe turns the page, a vertical one changes the format. The page logic is in calendar-grid.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
-import { PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, Platform, Pressable, Text, View } from 'react-native';
 
 import { format as formatDate, fr } from '../lib/date-format';
 import { textVariant } from '../style/fonts';
-import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
+import { themed, useThemed } from '../style/themed';
+import { circle } from '../style/tokens';
 import {
   type CalendarFormat,
   type CalendarRange,
@@ -34,7 +35,6 @@ export interface MonthCalendarProps {
   onDaySelected: (selectedDay: Date, focusedDay: Date) => void;
   onPageChanged: (focusedDay: Date) => void;
   onFormatChanged: (format: CalendarFormat) => void;
-  dark: boolean;
   range?: CalendarRange;
   /** Today; the current date when left out. */
   today?: Date;
@@ -44,15 +44,14 @@ const ROW_HEIGHT = 52;
 const DISC = 40;
 const MARKER = 6;
 
-const outsideGrey = '#AEAEAE';
-const disabledGrey = '#BFBFBF';
-
 export function dayTestId(day: Date): string {
   return `calendar-day-${formatDate(day, 'yyyy-MM-dd')}`;
 }
 
 export function MonthCalendar(props: MonthCalendarProps) {
-  const { focusedDay, calendarFormat, dark, selectedDay } = props;
+  const { focusedDay, calendarFormat, selectedDay } = props;
+  const { roles } = useThemed();
+  const styles = useStyles();
   const range = props.range ?? DEFAULT_RANGE;
   const today = props.today ?? new Date();
   const weeks = useMemo(
@@ -76,9 +75,9 @@ export function MonthCalendar(props: MonthCalendarProps) {
     },
   });
 
-  const text = dark ? Palette.white : Palette.black;
-  const weekdayColour = dark ? Palette.grey400 : '#4F4F4F';
-  const weekendColour = dark ? Palette.grey400 : '#6A6A6A';
+  const text = roles.calendar.text;
+  const weekdayColour = roles.calendar.weekday;
+  const weekendColour = roles.calendar.weekend;
 
   return (
     <View
@@ -167,20 +166,22 @@ function DayCell({
   textColour: string;
   onPress: () => void;
 }) {
+  const { roles } = useThemed();
+  const styles = useStyles();
   let disc: object | null = null;
   let numberStyle: object = TextApp.bodyText13;
   let colour = textColour;
   if (look.disabled) {
-    colour = disabledGrey;
+    colour = roles.calendar.disabled;
   } else if (look.selected) {
     disc = styles.selectedDisc;
     numberStyle = bold;
-    colour = Palette.white;
+    colour = roles.onAccent;
   } else if (look.today) {
     disc = styles.todayCircle;
     numberStyle = bold;
   } else if (look.outside) {
-    colour = outsideGrey;
+    colour = roles.calendar.outside;
   } else if (look.eventDisc) {
     disc = styles.eventDisc;
   }
@@ -213,29 +214,40 @@ function DayCell({
 
 const bold = textVariant(TextApp.bodyText13, { fontWeight: '700' });
 
-const styles = StyleSheet.create({
+const useStyles = themed(({ roles, space, radii }) => ({
   // The page keeps vertical scrolling by touch; the calendar reads its own swipes.
   webNoPan: { touchAction: 'none' } as object,
-  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  chevron: { padding: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md },
+  chevron: { padding: space.lg },
   title: { flex: 1, fontSize: 17 },
-  formatButton: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  formatButton: {
+    borderWidth: 1,
+    borderRadius: radii.lg,
+    paddingHorizontal: space.mdl,
+    paddingVertical: space.xs,
+  },
   formatText: { fontSize: 14 },
   weekdays: { flexDirection: 'row', height: 16 },
   weekday: { flex: 1, textAlign: 'center', fontSize: 13 },
   week: { flexDirection: 'row', height: ROW_HEIGHT },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  disc: { width: DISC, height: DISC, borderRadius: DISC / 2, alignItems: 'center', justifyContent: 'center' },
-  todayCircle: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: Palette.accentGreen },
-  selectedDisc: { backgroundColor: Palette.brandBlue },
-  eventDisc: { backgroundColor: 'rgba(46, 178, 107, 0.3)' },
+  disc: {
+    width: DISC,
+    height: DISC,
+    borderRadius: circle(DISC),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  todayCircle: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: roles.success },
+  selectedDisc: { backgroundColor: roles.accent },
+  eventDisc: { backgroundColor: roles.calendar.eventDisc },
   markers: { position: 'absolute', bottom: 1, flexDirection: 'row', alignSelf: 'center' },
   marker: {
     width: MARKER,
     height: MARKER,
-    borderRadius: MARKER / 2,
+    borderRadius: circle(MARKER),
     marginTop: 4,
     marginHorizontal: 0.5,
-    backgroundColor: Palette.accentGreen,
+    backgroundColor: roles.success,
   },
-});
+}));

@@ -5,9 +5,8 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { useEscapeKey } from '../core/use-escape-key';
-import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
-import { useAppTheme } from '../style/themes';
+import { useThemed } from '../style/themed';
 
 export interface TitleDialogProps {
   onClose: (titre: string | null) => void;
@@ -15,7 +14,7 @@ export interface TitleDialogProps {
 
 /** Shown while mounted; each showing starts with an empty field. */
 export function TitleDialog({ onClose }: TitleDialogProps) {
-  const theme = useAppTheme();
+  const { theme, roles } = useThemed();
   const [titre, setTitre] = useState('');
   useEscapeKey(true, () => onClose(null));
   return (
@@ -35,19 +34,19 @@ export function TitleDialog({ onClose }: TitleDialogProps) {
             mode="flat"
             style={styles.field}
             contentStyle={TextApp.bodyText13}
-            activeUnderlineColor={Palette.brandBlue}
-            cursorColor={Palette.brandBlue}
+            activeUnderlineColor={roles.accent}
+            cursorColor={roles.accent}
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button testID="rdv-title-cancel" textColor={Palette.brandBlue} onPress={() => onClose(null)}>
+          <Button testID="rdv-title-cancel" textColor={roles.accent} onPress={() => onClose(null)}>
             Annuler
           </Button>
           <Button
             testID="rdv-title-confirm"
             mode="contained"
-            buttonColor={Palette.brandBlue}
-            textColor={Palette.white}
+            buttonColor={roles.accent}
+            textColor={roles.onAccent}
             onPress={() => onClose(titre)}
           >
             Valider

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { type AppSettings } from '../config/settings';
 import { type AppLocalizations } from '../l10n/app-localizations';
-import { Palette } from '../style/palette';
+import { type ColourRoles } from '../style/colour-roles';
 import { TextApp } from '../style/text-app';
+import { themed } from '../style/themed';
+import { elevation } from '../style/tokens';
+import { IconBadge, type IconName, SectionHeader } from '../ui';
 import { type HomeIconLabels } from './home-texts';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The five advice rows, in display order: icon, title key, and the setting that holds the page's address. */
 export const adviceRows: readonly {
@@ -38,27 +38,28 @@ export interface AdviceContext {
   texts: AppLocalizations;
   labels: HomeIconLabels;
   settings: AppSettings;
+  /** The colours of the theme in force. */
+  roles: ColourRoles;
   /** Opens the in-app browser on top of the home screen. */
   openWebView: (url: string, title: string) => void;
 }
 
 /** The content of the advice card: heading, the five rows, a divider and the hint. */
-export function buildConseils(context: AdviceContext, isDark: boolean) {
-  const textColour = isDark ? Palette.white : Palette.black;
-  const badge = isDark ? Palette.badgeGreyDark : Palette.badgeGrey;
+export function buildConseils(context: AdviceContext) {
+  return <Conseils context={context} />;
+}
+
+function Conseils({ context }: { context: AdviceContext }) {
+  const styles = useStyles();
+  const { roles } = context;
+  const textColour = roles.text;
 
   const _openLink = (url: string, title: string) => context.openWebView(url, title);
 
   // Only the open-link icon reacts: the rest of the row is plain text.
   const buildConseil = ({ icon, title, url }: { icon: IconName; title: string; url: string }) => (
-    <View
-      key={title}
-      style={[styles.row, { backgroundColor: isDark ? '#212121' : Palette.white }]}
-      testID="advice-row"
-    >
-      <View style={[styles.badge, { backgroundColor: badge }]}>
-        <MaterialIcons name={icon} size={16} color={Palette.brandBlue} />
-      </View>
+    <View key={title} style={[styles.row, { backgroundColor: roles.advice.row }]} testID="advice-row">
+      <IconBadge icon={icon} />
       <Text
         style={[TextApp.bodyText11, styles.rowTitle, { color: textColour }]}
         numberOfLines={2}
@@ -74,32 +75,22 @@ export function buildConseils(context: AdviceContext, isDark: boolean) {
         testID="advice-open"
         style={styles.open}
       >
-        <MaterialIcons name="open-in-new" size={16} color={Palette.brandBlue} />
+        <MaterialIcons name="open-in-new" size={16} color={roles.accent} />
       </Pressable>
     </View>
   );
 
   return (
     <View testID="advice-card">
-      <View style={styles.heading}>
-        <MaterialIcons name="favorite-border" size={24} color={Palette.brandBlue} />
-        <Text
-          style={[TextApp.bodyText5, styles.headingText, { color: textColour }]}
-          accessibilityRole="header"
-        >
-          {context.texts.tipsAndAlerts}
-        </Text>
-      </View>
+      <SectionHeader icon="favorite-border" title={context.texts.tipsAndAlerts} color={textColour} header />
       {adviceRows.map((row) =>
         buildConseil({ icon: row.icon, title: context.texts[row.title], url: context.settings[row.link] }),
       )}
-      <View style={[styles.divider, { backgroundColor: isDark ? '#757575' : '#E0E0E0' }]} />
+      <View style={[styles.divider, { backgroundColor: roles.advice.divider }]} />
       <View style={styles.hint}>
-        <View style={[styles.badge, { backgroundColor: badge }]}>
-          <MaterialIcons name="lightbulb-outline" size={16} color={Palette.brandBlue} />
-        </View>
+        <IconBadge icon="lightbulb-outline" />
         <Text
-          style={[TextApp.bodyText11, styles.rowTitle, { color: isDark ? '#E0E0E0' : Palette.black }]}
+          style={[TextApp.bodyText11, styles.rowTitle, { color: roles.advice.hint }]}
           numberOfLines={2}
           ellipsizeMode="tail"
         >
@@ -110,25 +101,18 @@ export function buildConseils(context: AdviceContext, isDark: boolean) {
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  headingText: { marginLeft: 8, flexShrink: 1 },
+const useStyles = themed(({ space, radii }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    marginBottom: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
+    borderRadius: radii.lg,
+    paddingVertical: space.mdl,
+    paddingHorizontal: space.lg,
+    marginBottom: space.md,
+    ...elevation.row,
   },
-  badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  rowTitle: { flex: 1, marginHorizontal: 12 },
-  open: { padding: 4 },
-  divider: { height: 1, marginVertical: 12 },
+  rowTitle: { flex: 1, marginHorizontal: space.lg },
+  open: { padding: space.xs },
+  divider: { height: 1, marginVertical: space.lg },
   hint: { flexDirection: 'row', alignItems: 'center' },
-});
+}));

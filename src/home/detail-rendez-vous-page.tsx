@@ -1,16 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { SnackBarHost, useSnackBar } from '../core/snack-bar';
+import { type ColourRoles } from '../style/colour-roles';
 import { montserrat } from '../style/font-families';
-import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
-import { useAppTheme } from '../style/themes';
-import { PageTitleBar } from './page-title-bar';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { themed, useThemed } from '../style/themed';
+import { elevation } from '../style/tokens';
+import { IconBadge, type IconName, PageTitleBar } from '../ui';
 
 // Demonstration content, French in every language; not the home card's appointment.
 export const detailRendezVous = {
@@ -49,36 +47,32 @@ export function DetailRendezVousPage() {
 
 function DetailRendezVousBody() {
   const navigation = useNavigation();
-  const theme = useAppTheme();
+  const { theme, app, roles } = useThemed();
+  const styles = useStyles();
   const snackBars = useSnackBar();
-  const isDark = theme.dark;
-  const textColour = isDark ? Palette.white : Palette.black;
-  const background = isDark ? '#2C2C2C' : Palette.white;
+  const look: Look = { styles, roles };
   const d = detailRendezVous;
 
   return (
-    <View
-      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
-      testID="detail-rendez-vous-page"
-    >
+    <View style={[styles.page, { backgroundColor: app.pageBackground }]} testID="detail-rendez-vous-page">
       <PageTitleBar title={d.title} onBack={() => navigation.goBack()} />
-      <View style={[styles.bigCard, { backgroundColor: isDark ? '#1E1E1E' : '#F4F8FB' }]}>
+      <View style={[styles.bigCard, { backgroundColor: roles.appointment.card }]}>
         <ScrollView contentContainerStyle={styles.content}>
-          <Text style={[TextApp.bodyText6, { color: Palette.brandBlue }]} accessibilityRole="header">
+          <Text style={[TextApp.bodyText6, { color: roles.accent }]} accessibilityRole="header">
             {d.heading}
           </Text>
           <View style={styles.gap20} />
-          {_buildInfoCard(background, 'calendar-today', 'Date', d.date, textColour)}
+          {_buildInfoCard(look, 'calendar-today', 'Date', d.date)}
           <View style={styles.gap12} />
-          {_buildInfoCard(background, 'access-time', 'Heure', d.time, textColour)}
+          {_buildInfoCard(look, 'access-time', 'Heure', d.time)}
           <View style={styles.gap20} />
-          {_buildCliniqueCard(background, textColour)}
+          {_buildCliniqueCard(look)}
           <View style={styles.gap20} />
-          {_buildInfoCard(background, 'person', 'Médecin', d.doctor, textColour)}
+          {_buildInfoCard(look, 'person', 'Médecin', d.doctor)}
           <View style={styles.gap20} />
-          {_buildExamenCard(background, textColour)}
+          {_buildExamenCard(look)}
           <View style={styles.gap20} />
-          {_buildInstructionsCard(background, d.instructions, textColour)}
+          {_buildInstructionsCard(look, d.instructions)}
           <View style={styles.gap30} />
           <View style={styles.buttons}>
             <Pressable
@@ -93,7 +87,7 @@ function DetailRendezVousBody() {
               style={({ pressed }) => [styles.button, styles.filled, pressed && styles.pressed]}
             >
               <Text
-                style={[TextApp.bodyText13, styles.buttonText, { color: Palette.white }]}
+                style={[TextApp.bodyText13, styles.buttonText, { color: roles.onAccent }]}
                 numberOfLines={2}
               >
                 {d.modify}
@@ -107,7 +101,7 @@ function DetailRendezVousBody() {
               style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.pressed]}
             >
               <Text
-                style={[TextApp.bodyText13, styles.buttonText, { color: Palette.brandBlue }]}
+                style={[TextApp.bodyText13, styles.buttonText, { color: roles.accent }]}
                 numberOfLines={2}
               >
                 {d.cancel}
@@ -120,88 +114,94 @@ function DetailRendezVousBody() {
   );
 }
 
-function badge(icon: IconName) {
-  return (
-    <View style={styles.badge}>
-      <MaterialIcons name={icon} size={16} color={Palette.brandBlue} />
-    </View>
-  );
+/** The page's styles and colours, handed to the parts it is built from. */
+interface Look {
+  styles: ReturnType<typeof useStyles>;
+  roles: ColourRoles;
 }
 
-function _buildInfoCard(
-  background: string,
-  icon: IconName,
-  label: string,
-  value: string,
-  textColour: string,
-) {
+function badge({ roles }: Look, icon: IconName) {
+  return <IconBadge icon={icon} backgroundColor={roles.appointment.iconCircle} />;
+}
+
+function _buildInfoCard(look: Look, icon: IconName, label: string, value: string) {
+  const { styles, roles } = look;
+  const background = roles.appointment.box;
+  const textColour = roles.text;
   return (
     <View
       style={[styles.box, styles.infoRow, { backgroundColor: background }]}
       testID={`detail-info-${label}`}
     >
-      {badge(icon)}
+      {badge(look, icon)}
       <View style={styles.infoTexts}>
-        <Text style={[TextApp.bodyText16, styles.bold, { color: Palette.brandBlue }]}>{label}</Text>
+        <Text style={[TextApp.bodyText16, styles.bold, { color: roles.accent }]}>{label}</Text>
         <Text style={[TextApp.bodyText16, styles.bold, { color: textColour }]}>{value}</Text>
       </View>
     </View>
   );
 }
 
-function _buildInfoRow(icon: IconName, text: string, textColour: string) {
+function _buildInfoRow({ styles, roles }: Look, icon: IconName, text: string) {
+  const textColour = roles.text;
   return (
     <View style={styles.clinicLine} key={icon}>
-      <MaterialIcons name={icon} size={16} color={Palette.brandBlue} style={styles.lineIcon} />
+      <MaterialIcons name={icon} size={16} color={roles.accent} style={styles.lineIcon} />
       <Text style={[TextApp.bodyText16, styles.flexText, { color: textColour }]}>{text}</Text>
     </View>
   );
 }
 
-function _buildCliniqueCard(background: string, textColour: string) {
+function _buildCliniqueCard(look: Look) {
+  const { styles, roles } = look;
+  const background = roles.appointment.box;
   const d = detailRendezVous;
   return (
     <View style={[styles.box, { backgroundColor: background }]} testID="detail-clinic">
       <View style={styles.clinicHeading}>
-        <MaterialIcons name="local-hospital" size={20} color={Palette.brandBlue} />
+        <MaterialIcons name="local-hospital" size={20} color={roles.accent} />
         <Text
-          style={[TextApp.bodyText16, styles.flexText, styles.clinicName, { color: Palette.brandBlue }]}
+          style={[TextApp.bodyText16, styles.flexText, styles.clinicName, { color: roles.accent }]}
           numberOfLines={2}
           ellipsizeMode="tail"
         >
           {d.clinic}
         </Text>
       </View>
-      {_buildInfoRow('location-on', d.address, textColour)}
-      {_buildInfoRow('phone', d.phone, textColour)}
-      {_buildInfoRow('email', d.email, textColour)}
+      {_buildInfoRow(look, 'location-on', d.address)}
+      {_buildInfoRow(look, 'phone', d.phone)}
+      {_buildInfoRow(look, 'email', d.email)}
     </View>
   );
 }
 
-function _buildExamenCard(background: string, textColour: string) {
+function _buildExamenCard({ styles, roles }: Look) {
+  const background = roles.appointment.box;
+  const textColour = roles.text;
   const d = detailRendezVous;
   return (
     <View style={[styles.box, { backgroundColor: background }]} testID="detail-exam">
-      <Text style={[TextApp.bodyText16, styles.bold, { color: Palette.brandBlue }]}>{d.examTitle}</Text>
+      <Text style={[TextApp.bodyText16, styles.bold, { color: roles.accent }]}>{d.examTitle}</Text>
       <View style={styles.gap8} />
       <Text style={[TextApp.bodyText16, styles.justified, { color: textColour }]}>{d.examText}</Text>
     </View>
   );
 }
 
-function _buildInstructionsCard(background: string, instructions: readonly string[], textColour: string) {
+function _buildInstructionsCard({ styles, roles }: Look, instructions: readonly string[]) {
+  const background = roles.appointment.box;
+  const textColour = roles.text;
   return (
     <View style={[styles.box, { backgroundColor: background }]} testID="detail-instructions">
       <View style={styles.clinicHeading}>
-        <MaterialIcons name="check-circle" size={20} color={Palette.brandBlue} />
-        <Text style={[TextApp.bodyText16, styles.bold, styles.clinicName, { color: Palette.brandBlue }]}>
+        <MaterialIcons name="check-circle" size={20} color={roles.accent} />
+        <Text style={[TextApp.bodyText16, styles.bold, styles.clinicName, { color: roles.accent }]}>
           {detailRendezVous.instructionsHeading}
         </Text>
       </View>
       {instructions.map((instruction) => (
         <View style={styles.clinicLine} key={instruction}>
-          <MaterialIcons name="check" size={16} color={Palette.brandBlue} style={styles.lineIcon} />
+          <MaterialIcons name="check" size={16} color={roles.accent} style={styles.lineIcon} />
           <Text style={[TextApp.bodyText14, styles.flexText, { color: textColour }]}>{instruction}</Text>
         </View>
       ))}
@@ -209,53 +209,37 @@ function _buildInstructionsCard(background: string, instructions: readonly strin
   );
 }
 
-const shadow = {
-  shadowColor: '#000000',
-  shadowOpacity: 0.05,
-  shadowRadius: 4,
-  shadowOffset: { width: 0, height: 1 },
-  elevation: 1,
-} as const;
-
-const styles = StyleSheet.create({
+const useStyles = themed(({ roles, space, radii }) => ({
   page: { flex: 1 },
-  bigCard: { flex: 1, margin: 12, borderRadius: 12, overflow: 'hidden' },
-  content: { padding: 16 },
-  gap8: { height: 8 },
-  gap12: { height: 12 },
-  gap20: { height: 20 },
-  gap30: { height: 30 },
-  box: { borderRadius: 12, padding: 14, ...shadow },
+  bigCard: { flex: 1, margin: space.lg, borderRadius: radii.lg, overflow: 'hidden' },
+  content: { padding: space.xl },
+  gap8: { height: space.md },
+  gap12: { height: space.lg },
+  gap20: { height: space._2xl },
+  gap30: { height: space._4xl },
+  box: { borderRadius: radii.lg, padding: space.lgx, ...elevation.detailBox },
   infoRow: { flexDirection: 'row', alignItems: 'center' },
-  infoTexts: { marginLeft: 12, flex: 1 },
-  badge: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: 'rgba(38, 150, 213, 0.1)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  infoTexts: { marginLeft: space.lg, flex: 1 },
   bold: { fontFamily: montserrat(700) },
-  clinicHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  clinicName: { marginLeft: 8 },
-  clinicLine: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
-  lineIcon: { marginTop: 2, marginRight: 8 },
+  clinicHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: space.md },
+  clinicName: { marginLeft: space.md },
+  clinicLine: { flexDirection: 'row', alignItems: 'flex-start', marginTop: space.md },
+  lineIcon: { marginTop: space._2xs, marginRight: space.md },
   flexText: { flex: 1 },
   justified: { textAlign: 'justify' },
   buttons: { flexDirection: 'row' },
-  buttonGap: { width: 12 },
+  buttonGap: { width: space.lg },
   button: {
     flex: 1,
     minHeight: 56,
-    borderRadius: 24,
+    borderRadius: radii._3xl,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
   },
-  filled: { backgroundColor: Palette.brandBlue },
-  outlined: { borderWidth: 1, borderColor: Palette.brandBlue },
+  filled: { backgroundColor: roles.accent },
+  outlined: { borderWidth: 1, borderColor: roles.accent },
   pressed: { opacity: 0.8 },
   buttonText: { textAlign: 'center' },
-});
+}));

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ComponentProps, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authControllerProvider } from '../account';
@@ -10,22 +10,31 @@ import { type AppSettings } from '../config/settings';
 import { useAppSettings } from '../core/app-settings-context';
 import { type RootStackParamList } from '../core/routes';
 import { useWatch } from '../core/state-container';
-import { useCollapsingBar } from '../core/use-collapsing-bar';
 import { type AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocale, useAppLocalizations } from '../l10n/localizations-context';
 import { NotifsManager, useUnreadCount } from '../notifications';
+import { type ColourRoles } from '../style/colour-roles';
 import { montserrat } from '../style/font-families';
-import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
-import { useAppTheme } from '../style/themes';
+import { themed, useThemed } from '../style/themed';
+import { elevation } from '../style/tokens';
+import {
+  Card,
+  CollapsingTopBar,
+  IconBadge,
+  type IconName,
+  InfoTile,
+  MainNavBar,
+  PregnancyProgressBar,
+  SectionHeader,
+  useCollapsingBar,
+  useNavBarTap,
+  useNavBarUnselectedColor,
+} from '../ui';
 import { type AdviceContext, buildConseils } from './advice-card';
 import { HomeSlider, type SliderController } from './home-slider';
 import { sliderPageAfterTick } from './home-slider-logic';
 import { greetingText, type HomeIconLabels, homeIconLabels, nameLine } from './home-texts';
-import { MainNavBar, useNavBarTap, useNavBarUnselectedColor } from './main-nav-bar';
-import { PregnancyProgressBar } from './pregnancy-progress-bar';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const _sliderImages = [
   require('../../assets/images/img_1_blank.jpeg'),
@@ -47,7 +56,8 @@ interface HomeContext extends AdviceContext {
 /** The patient's landing screen: name and badge, greeting, slider, the three cards and the bottom bar. */
 export function HomePage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const theme = useAppTheme();
+  const { app, roles } = useThemed();
+  const styles = useStyles();
   const texts = useAppLocalizations();
   const labels = homeIconLabels[useAppLocale()];
   const settings = useAppSettings();
@@ -87,17 +97,19 @@ export function HomePage() {
   );
   const unselectedColor = useNavBarUnselectedColor('home');
 
-  const isDark = theme.dark;
   const unread = _unreadCount();
 
   return (
     <SafeAreaView
       edges={['top', 'left', 'right']}
-      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
+      style={[styles.page, { backgroundColor: app.pageBackground }]}
       testID="home-page"
     >
-      <Animated.View
-        style={[styles.topBar, { height: bar.height, backgroundColor: theme.app.pageBackground }]}
+      <CollapsingTopBar
+        bar={bar}
+        flat
+        backgroundColor={app.pageBackground}
+        style={styles.topBar}
         testID="home-top-bar"
       >
         <Pressable
@@ -107,7 +119,7 @@ export function HomePage() {
           style={styles.profileButton}
           testID="home-profile"
         >
-          <MaterialIcons name="person" size={24} color={Palette.white} />
+          <MaterialIcons name="person" size={24} color={roles.onAccent} />
         </Pressable>
         <View style={styles.nameColumn}>
           <Text style={[TextApp.titrePrincipal1, styles.blue]} numberOfLines={1} testID="home-name">
@@ -126,14 +138,14 @@ export function HomePage() {
           style={styles.bell}
           testID="home-bell"
         >
-          <MaterialIcons name="notifications" size={22} color={Palette.brandBlue} />
+          <MaterialIcons name="notifications" size={22} color={roles.accent} />
           {unread > 0 && (
             <View style={styles.badge} testID="home-badge">
               <Text style={styles.badgeText}>{String(unread)}</Text>
             </View>
           )}
         </Pressable>
-      </Animated.View>
+      </CollapsingTopBar>
 
       <Animated.ScrollView
         style={styles.list}
@@ -144,10 +156,7 @@ export function HomePage() {
         onScroll={bar.onScroll}
         testID="home-scroll"
       >
-        <Text
-          style={[TextApp.bodyText5, styles.greeting, { color: isDark ? Palette.white : Palette.black }]}
-          testID="home-greeting"
-        >
+        <Text style={[TextApp.bodyText5, styles.greeting, { color: roles.text }]} testID="home-greeting">
           {greetingText(user, texts)}
         </Text>
         <HomeSlider
@@ -156,13 +165,7 @@ export function HomePage() {
           currentPage={_currentPage}
           onPageChanged={onPageChanged}
         />
-        <HomeCards
-          isDark={isDark}
-          texts={texts}
-          labels={labels}
-          settings={settings}
-          navigation={navigation}
-        />
+        <HomeCards roles={roles} texts={texts} labels={labels} settings={settings} navigation={navigation} />
         <View style={styles.endSpace} />
       </Animated.ScrollView>
 
@@ -172,7 +175,7 @@ export function HomePage() {
 }
 
 interface HomeCardsProps {
-  isDark: boolean;
+  roles: ColourRoles;
   texts: AppLocalizations;
   labels: HomeIconLabels;
   settings: AppSettings;
@@ -181,60 +184,64 @@ interface HomeCardsProps {
 
 // The three cards change only with the theme, the language or the settings: a slider page change or a new
 // badge count rebuilds the rest of the screen without them.
-const HomeCards = memo(function HomeCards({ isDark, texts, labels, settings, navigation }: HomeCardsProps) {
+const HomeCards = memo(function HomeCards({ roles, texts, labels, settings, navigation }: HomeCardsProps) {
+  const styles = useStyles();
   const context: HomeContext = {
     texts,
     labels,
     settings,
+    roles,
     openWebView: (url, title) => navigation.push('webView', { url, title }),
     open: (route) => navigation.push(route),
   };
   return (
     <>
-      {card(isDark, _buildRendezVousCard(context, isDark), 'home-rendezvous-card', () =>
-        context.open('appointmentDetail'),
-      )}
-      {card(isDark, _buildResumeGrossesse(context, daysLeft, isDark), 'home-resume-card', () =>
-        context.open('pregnancySummary'),
-      )}
-      {card(isDark, buildConseils(context, isDark), 'home-advice-card')}
+      <HomeCard roles={roles} testID="home-rendezvous-card" onPress={() => context.open('appointmentDetail')}>
+        <RendezVousCard context={context} styles={styles} />
+      </HomeCard>
+      <HomeCard roles={roles} testID="home-resume-card" onPress={() => context.open('pregnancySummary')}>
+        <ResumeGrossesseCard context={context} daysLeftCount={daysLeft} styles={styles} />
+      </HomeCard>
+      <HomeCard roles={roles} testID="home-advice-card">
+        {buildConseils(context)}
+      </HomeCard>
     </>
   );
 });
 
+type Styles = ReturnType<typeof useStyles>;
+
 /** A home card: rounded by 12, black in dark mode and white in light mode; the whole card opens `onPress`. */
-function card(isDark: boolean, content: ReactNode, testID: string, onPress?: () => void) {
-  const style = [styles.card, { backgroundColor: isDark ? Palette.black : Palette.white }];
-  if (onPress === undefined) {
-    return (
-      <View style={style} testID={testID}>
-        {content}
-      </View>
-    );
-  }
+function HomeCard({
+  roles,
+  testID,
+  onPress,
+  children,
+}: {
+  roles: ColourRoles;
+  testID: string;
+  onPress?: () => void;
+  children: ReactNode;
+}) {
+  const styles = useStyles();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={style} testID={testID}>
-      {content}
-    </Pressable>
-  );
-}
-
-function roundBadge(icon: IconName, isDark: boolean) {
-  return (
-    <View
-      style={[styles.roundBadge, { backgroundColor: isDark ? Palette.badgeGreyDark : Palette.badgeGrey }]}
+    <Card
+      backgroundColor={roles.home.card}
+      raised={elevation.card}
+      style={styles.card}
+      onPress={onPress}
+      testID={testID}
     >
-      <MaterialIcons name={icon} size={16} color={Palette.brandBlue} />
-    </View>
+      {children}
+    </Card>
   );
 }
 
-function _buildRendezVousCard(context: HomeContext, isDark: boolean) {
-  const { texts } = context;
-  const textColour = isDark ? Palette.white : Palette.black;
+function RendezVousCard({ context, styles }: { context: HomeContext; styles: Styles }) {
+  const { texts, roles } = context;
   const half = (icon: IconName, caption: string, value: string) => (
     <View style={styles.half}>
-      {roundBadge(icon, isDark)}
+      <IconBadge icon={icon} />
       <Text style={[TextApp.bodyText5, styles.halfCaption]}>{caption}</Text>
       <Text style={[TextApp.bodyText5, styles.halfValue]} numberOfLines={2}>
         {value}
@@ -242,10 +249,10 @@ function _buildRendezVousCard(context: HomeContext, isDark: boolean) {
     </View>
   );
   const row = (icon: IconName, text: string) => (
-    <View style={[styles.infoRow, { backgroundColor: isDark ? '#212121' : '#F7F7F7' }]} key={icon}>
-      {roundBadge(icon, isDark)}
+    <View style={[styles.infoRow, { backgroundColor: roles.home.infoRow }]} key={icon}>
+      <IconBadge icon={icon} />
       <Text
-        style={[TextApp.bodyText11, styles.rowText, { color: textColour }]}
+        style={[TextApp.bodyText11, styles.rowText, { color: roles.text }]}
         numberOfLines={2}
         ellipsizeMode="tail"
       >
@@ -255,19 +262,10 @@ function _buildRendezVousCard(context: HomeContext, isDark: boolean) {
   );
   return (
     <>
-      <View style={styles.heading}>
-        <MaterialIcons name="event" size={24} color={Palette.brandBlue} />
-        <Text
-          style={[TextApp.bodyText5, styles.headingText, { color: textColour }]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
-          {texts.upcomingAppointments}
-        </Text>
-      </View>
-      <View style={[styles.panel, { borderColor: isDark ? '#424242' : '#E0E0E0' }]}>
+      <SectionHeader icon="event" title={texts.upcomingAppointments} color={roles.text} singleLine />
+      <View style={[styles.panel, { borderColor: roles.home.panelLine }]}>
         {half('calendar-today', 'Date', texts.demoAppointmentDate)}
-        <View style={[styles.panelLine, { backgroundColor: isDark ? '#424242' : '#E0E0E0' }]} />
+        <View style={[styles.panelLine, { backgroundColor: roles.home.panelLine }]} />
         {half('access-time', 'Heure', texts.demoAppointmentTime)}
       </View>
       {row('local-hospital', texts.demoHospitalName)}
@@ -277,30 +275,42 @@ function _buildRendezVousCard(context: HomeContext, isDark: boolean) {
   );
 }
 
-function _buildResumeGrossesse(context: HomeContext, daysLeftCount: number, isDark: boolean) {
-  const { texts } = context;
-  const textColour = isDark ? Palette.white : Palette.black;
-  const valueColour = isDark ? Palette.white : Palette.brandBlue;
-  const boxColour = isDark ? '#212121' : '#F4F8FB';
+function ResumeGrossesseCard({
+  context,
+  daysLeftCount,
+  styles,
+}: {
+  context: HomeContext;
+  daysLeftCount: number;
+  styles: Styles;
+}) {
+  const { texts, roles } = context;
+  const textColour = roles.text;
+  const boxColour = roles.home.tile;
   const tile = (icon: IconName, caption: string, value: string) => (
-    <View style={[styles.tile, { backgroundColor: boxColour }]}>
-      <View style={styles.tileCaption}>
-        <MaterialIcons name={icon} size={18} color={Palette.brandBlue} />
-        <Text style={[TextApp.bodyText8, styles.tileCaptionText, { color: textColour }]}>{caption}</Text>
-      </View>
-      <Text style={[TextApp.bodyText13, { color: valueColour }]} numberOfLines={1} ellipsizeMode="tail">
-        {value}
-      </Text>
-    </View>
+    <InfoTile
+      icon={icon}
+      caption={caption}
+      value={value}
+      backgroundColor={boxColour}
+      captionColor={textColour}
+      valueColor={roles.home.tileValue}
+    />
+  );
+  const column = (icon: IconName, label: string, value: string, fitLabel: boolean) => (
+    <BabyColumn
+      key={label}
+      icon={icon}
+      label={label}
+      value={value}
+      fitLabel={fitLabel}
+      roles={roles}
+      styles={styles}
+    />
   );
   return (
     <>
-      <View style={styles.heading}>
-        <MaterialIcons name="pregnant-woman" size={24} color={Palette.brandBlue} />
-        <Text style={[TextApp.bodyText5, styles.headingText, { color: textColour }]}>
-          {texts.pregnancySummary}
-        </Text>
-      </View>
+      <SectionHeader icon="pregnant-woman" title={texts.pregnancySummary} color={textColour} />
       <View style={styles.tiles}>
         {tile('calendar-today', 'phase', 'Prénatal')}
         {tile('timeline', texts.trimester, '2ème trimestre')}
@@ -311,7 +321,7 @@ function _buildResumeGrossesse(context: HomeContext, daysLeftCount: number, isDa
           <Text style={[TextApp.bodyText6, { color: textColour }]}>24/40</Text>
         </View>
       </View>
-      <PregnancyProgressBar fraction={progress} dark={isDark} testID="home-progress" />
+      <PregnancyProgressBar fraction={progress} testID="home-progress" />
       <View style={[styles.daysBox, { backgroundColor: boxColour }]}>
         <Text style={styles.daysNumber}>{String(daysLeftCount)}</Text>
         <Text style={[TextApp.bodyText13, { color: textColour }]}>{texts.daysRemaining}</Text>
@@ -319,56 +329,38 @@ function _buildResumeGrossesse(context: HomeContext, daysLeftCount: number, isDa
       <View style={[styles.babyBox, { backgroundColor: boxColour }]}>
         <Text style={[TextApp.bodyText6, styles.centred, { color: textColour }]}>{texts.babyHeight}</Text>
         <View style={styles.babyColumns}>
-          {_buildCenteredBabyColumn(
-            context,
-            'straighten',
-            texts.babyHeight,
-            '30 cm',
-            textColour,
-            false,
-            isDark,
-          )}
-          {_buildCenteredBabyColumn(
-            context,
-            'monitor-weight',
-            texts.babyWeight,
-            '600 g',
-            textColour,
-            false,
-            isDark,
-          )}
-          {_buildCenteredBabyColumn(
-            context,
-            'emoji-food-beverage',
-            'comparaison',
-            'Pomme',
-            textColour,
-            true,
-            isDark,
-          )}
+          {column('straighten', texts.babyHeight, '30 cm', false)}
+          {column('monitor-weight', texts.babyWeight, '600 g', false)}
+          {column('emoji-food-beverage', 'comparaison', 'Pomme', true)}
         </View>
       </View>
     </>
   );
 }
 
-function _buildCenteredBabyColumn(
-  _context: HomeContext,
-  icon: IconName,
-  label: string,
-  value: string,
-  textColour: string,
-  fitLabel: boolean,
-  isDark: boolean,
-) {
+function BabyColumn({
+  icon,
+  label,
+  value,
+  fitLabel,
+  roles,
+  styles,
+}: {
+  icon: IconName;
+  label: string;
+  value: string;
+  fitLabel: boolean;
+  roles: ColourRoles;
+  styles: Styles;
+}) {
   return (
-    <View style={styles.babyColumn} key={label} testID="home-baby-column">
-      <View style={[styles.babyTile, { backgroundColor: isDark ? Palette.badgeGreyDark : Palette.white }]}>
-        <MaterialIcons name={icon} size={28} color={Palette.brandBlue} />
+    <View style={styles.babyColumn} testID="home-baby-column">
+      <View style={[styles.babyTile, { backgroundColor: roles.home.babyTile }]}>
+        <MaterialIcons name={icon} size={28} color={roles.accent} />
       </View>
       <View style={styles.labelArea}>
         <Text
-          style={[TextApp.bodyText7, styles.centred, { color: textColour }]}
+          style={[TextApp.bodyText7, styles.centred, { color: roles.text }]}
           numberOfLines={fitLabel ? 1 : 2}
           ellipsizeMode="tail"
           adjustsFontSizeToFit={fitLabel}
@@ -386,29 +378,21 @@ function _buildCenteredBabyColumn(
   );
 }
 
-const shadow = {
-  shadowColor: '#000000',
-  shadowOpacity: 0.08,
-  shadowRadius: 6,
-  shadowOffset: { width: 0, height: 2 },
-  elevation: 2,
-} as const;
-
-const styles = StyleSheet.create({
+const useStyles = themed(({ roles, space, radii }) => ({
   page: { flex: 1 },
-  blue: { color: Palette.brandBlue },
+  blue: { color: roles.accent },
   bold: { fontFamily: montserrat(700) },
   centred: { textAlign: 'center' },
-  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, zIndex: 1 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xl, zIndex: 1 },
   profileButton: {
     width: 40,
     height: 40,
-    borderRadius: 20,
-    backgroundColor: Palette.brandBlue,
+    borderRadius: radii._2xl,
+    backgroundColor: roles.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  nameColumn: { flex: 1, marginLeft: 12 },
+  nameColumn: { flex: 1, marginLeft: space.lg },
   bell: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
@@ -416,47 +400,58 @@ const styles = StyleSheet.create({
     right: 2,
     minWidth: 16,
     height: 16,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     paddingHorizontal: 3,
-    backgroundColor: '#F44336',
+    backgroundColor: roles.alert,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: Palette.white, fontSize: 10, fontFamily: montserrat(700) },
+  badgeText: { color: roles.onAccent, fontSize: 10, fontFamily: montserrat(700) },
   list: { flex: 1 },
   listContent: { flexGrow: 1 },
-  greeting: { textAlign: 'center', marginVertical: 12, marginHorizontal: 16 },
-  card: { marginHorizontal: 12, marginTop: 16, borderRadius: 12, padding: 16, ...shadow },
+  greeting: { textAlign: 'center', marginVertical: space.lg, marginHorizontal: space.xl },
+  card: { marginHorizontal: space.lg, marginTop: space.xl, padding: space.xl },
   endSpace: { height: 50 },
-  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  headingText: { marginLeft: 8, flexShrink: 1 },
-  roundBadge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  panel: { flexDirection: 'row', borderWidth: 1, borderRadius: 12, paddingVertical: 12, marginBottom: 12 },
-  panelLine: { width: 1, marginVertical: 4 },
-  half: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
-  halfCaption: { fontSize: 12, color: Palette.brandBlue, marginTop: 6 },
-  halfValue: { fontSize: 16, fontFamily: montserrat(700), color: Palette.brandBlue, textAlign: 'center' },
-  infoRow: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 10, marginBottom: 8 },
-  rowText: { flex: 1, marginLeft: 12 },
-  tiles: { flexDirection: 'row', gap: 12, marginBottom: 12 },
-  tile: { flex: 1, borderRadius: 12, padding: 12 },
-  tileCaption: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  tileCaptionText: { marginLeft: 6, flexShrink: 1 },
-  weekLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
-  chip: { marginLeft: 8, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2 },
-  daysBox: { borderRadius: 12, padding: 12, alignItems: 'center', marginTop: 16 },
-  daysNumber: { fontFamily: montserrat(700), fontSize: 28, color: Palette.brandBlue },
-  babyBox: { borderRadius: 12, padding: 12, marginTop: 12 },
-  babyColumns: { flexDirection: 'row', marginTop: 12 },
-  babyColumn: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  panel: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderRadius: radii.lg,
+    paddingVertical: space.lg,
+    marginBottom: space.lg,
+  },
+  panelLine: { width: 1, marginVertical: space.xs },
+  half: { flex: 1, alignItems: 'center', paddingHorizontal: space.md },
+  halfCaption: { fontSize: 12, color: roles.accent, marginTop: space.sm },
+  halfValue: { fontSize: 16, fontFamily: montserrat(700), color: roles.accent, textAlign: 'center' },
+  infoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: radii.lg,
+    padding: space.mdl,
+    marginBottom: space.md,
+  },
+  rowText: { flex: 1, marginLeft: space.lg },
+  tiles: { flexDirection: 'row', gap: space.lg, marginBottom: space.lg },
+  weekLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: space.lg },
+  chip: {
+    marginLeft: space.md,
+    borderRadius: radii.lg,
+    paddingHorizontal: space.mdl,
+    paddingVertical: space._2xs,
+  },
+  daysBox: { borderRadius: radii.lg, padding: space.lg, alignItems: 'center', marginTop: space.xl },
+  daysNumber: { fontFamily: montserrat(700), fontSize: 28, color: roles.accent },
+  babyBox: { borderRadius: radii.lg, padding: space.lg, marginTop: space.lg },
+  babyColumns: { flexDirection: 'row', marginTop: space.lg },
+  babyColumn: { flex: 1, alignItems: 'center', paddingHorizontal: space.xs },
   babyTile: {
     width: 56,
     height: 56,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    ...shadow,
+    ...elevation.card,
   },
-  labelArea: { height: 40, justifyContent: 'center', alignSelf: 'stretch', marginTop: 6 },
+  labelArea: { height: 40, justifyContent: 'center', alignSelf: 'stretch', marginTop: space.sm },
   valueArea: { height: 24, justifyContent: 'center', alignSelf: 'stretch' },
-});
+}));

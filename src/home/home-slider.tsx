@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { radii } from '../style/tokens';
 import { sliderDragPosition, sliderPageAfterSwipe } from './home-slider-logic';
 
 /** What the home screen's timer drives: the slider's page controller. */
@@ -149,5 +150,5 @@ const styles = StyleSheet.create({
   slider: { overflow: 'hidden', width: '100%' },
   row: { flexDirection: 'row', height: '100%' },
   page: { height: '100%', paddingHorizontal: 12 },
-  image: { width: '100%', height: '100%', borderRadius: 10 },
+  image: { width: '100%', height: '100%', borderRadius: radii.md },
 });

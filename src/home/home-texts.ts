@@ -31,12 +31,11 @@ export function greetingText(user: HomeUser | null | undefined, texts: AppLocali
 export interface HomeIconLabels {
   readonly notifications: string;
   readonly openLink: (title: string) => string;
-  readonly back: string;
 }
 
 export const homeIconLabels: Readonly<Record<SupportedLocale, HomeIconLabels>> = {
-  fr: { notifications: 'Notifications', openLink: (title) => `Ouvrir la page : ${title}`, back: 'Retour' },
-  en: { notifications: 'Notifications', openLink: (title) => `Open the page: ${title}`, back: 'Back' },
-  sw: { notifications: 'Arifa', openLink: (title) => `Fungua ukurasa: ${title}`, back: 'Rudi' },
-  af: { notifications: 'Ba notifications', openLink: (title) => `Fungola lokasa: ${title}`, back: 'Kozonga' },
+  fr: { notifications: 'Notifications', openLink: (title) => `Ouvrir la page : ${title}` },
+  en: { notifications: 'Notifications', openLink: (title) => `Open the page: ${title}` },
+  sw: { notifications: 'Arifa', openLink: (title) => `Fungua ukurasa: ${title}` },
+  af: { notifications: 'Ba notifications', openLink: (title) => `Fungola lokasa: ${title}` },
 };

@@ -1,21 +1,20 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 
 import { type RootStackParamList } from '../core/routes';
 import { SnackBarHost, useSnackBar } from '../core/snack-bar';
 import { InAppWebView } from '../platform/in-app-web-view';
-import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
-import { useAppTheme } from '../style/themes';
-import { BackArrow } from './page-title-bar';
+import { themed, useThemed } from '../style/themed';
+import { BackArrow } from '../ui';
 
 /** An advice page in the in-app browser, under the stack's own bar with the row's title and back button. */
 export function WebViewScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'webView'>>();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'webView'>>();
-  const theme = useAppTheme();
+  const { app } = useThemed();
   const { width } = useWindowDimensions();
 
   useLayoutEffect(() => {
@@ -30,16 +29,16 @@ export function WebViewScreen() {
         <Text
           numberOfLines={1}
           accessibilityRole="header"
-          style={[TextApp.appBarText, { color: theme.app.appBarText, maxWidth: width - 2 * 56 }]}
+          style={[TextApp.appBarText, { color: app.appBarText, maxWidth: width - 2 * 56 }]}
         >
           {children}
         </Text>
       ),
       headerShadowVisible: false,
-      headerStyle: { backgroundColor: theme.app.appBar },
-      headerTintColor: theme.app.appBarIcon,
+      headerStyle: { backgroundColor: app.appBar },
+      headerTintColor: app.appBarIcon,
     });
-  }, [navigation, params.title, theme, width]);
+  }, [navigation, params.title, app, width]);
 
   return (
     <SnackBarHost queue>
@@ -50,6 +49,8 @@ export function WebViewScreen() {
 
 function WebViewBody({ url, title }: { url: string; title: string }) {
   const snackBars = useSnackBar();
+  const { roles } = useThemed();
+  const styles = useStyles();
   return (
     <View style={styles.page} testID="web-view-screen">
       <InAppWebView
@@ -59,9 +60,9 @@ function WebViewBody({ url, title }: { url: string; title: string }) {
         onLoadError={(description) =>
           snackBars.show({
             text: `Erreur : ${description}`,
-            backgroundColor: Palette.white,
+            backgroundColor: roles.paper,
             // Dark text: the default light text of a snack bar would not show on white.
-            textStyle: { color: Palette.black87 },
+            textStyle: { color: roles.onPaper },
           })
         }
       />
@@ -69,6 +70,6 @@ function WebViewBody({ url, title }: { url: string; title: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.white },
-});
+const useStyles = themed(({ roles }) => ({
+  page: { flex: 1, backgroundColor: roles.paper },
+}));

@@ -4,31 +4,24 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, VirtualizedList } from 'react-native';
 
 import { type StoreBox } from '../storage/schema';
+import { type ColourRoles, darkRoles, lightRoles } from '../style/colour-roles';
 import { montserrat } from '../style/font-families';
+import { circle, elevation, radii, space } from '../style/tokens';
 import { type InboxEntry, readEntry } from './inbox-entry';
 import { formatDate } from './notification-format';
 
 type Box = StoreBox<'notifications'>;
 
-export const UNREAD_DOT = '#2196F3';
+/** The list's colours, from the theme in force (`roles.notifications`). */
+export type ListColours = Pick<
+  ColourRoles['notifications'],
+  'card' | 'title' | 'body' | 'date' | 'unreadDot'
+>;
 
-/** The list's colours, from the brightness of the theme in force. */
-export interface ListColours {
-  card: string;
-  title: string;
-  body: string;
-  date: string;
-}
-
-export const listColours = {
-  light: { card: '#FFFFFF', title: 'rgba(0, 0, 0, 0.87)', body: 'rgba(0, 0, 0, 0.54)', date: '#9E9E9E' },
-  dark: {
-    card: '#303030',
-    title: 'rgba(255, 255, 255, 0.7)',
-    body: 'rgba(255, 255, 255, 0.6)',
-    date: 'rgba(255, 255, 255, 0.38)',
-  },
-} as const satisfies Record<'light' | 'dark', ListColours>;
+export const listColours: Readonly<Record<'light' | 'dark', ListColours>> = {
+  light: lightRoles.notifications,
+  dark: darkRoles.notifications,
+};
 
 interface Item {
   key: string;
@@ -100,7 +93,12 @@ export const NotificationCard = memo(function NotificationCard({
       onPress={() => onPress(entry, index)}
       style={[styles.card, { backgroundColor: colours.card }]}
     >
-      {unread ? <View style={styles.dot} testID={`notification-dot-${index}`} /> : null}
+      {unread ? (
+        <View
+          style={[styles.dot, { backgroundColor: colours.unreadDot }]}
+          testID={`notification-dot-${index}`}
+        />
+      ) : null}
       <View style={styles.texts}>
         <Text
           style={[styles.title, { color: colours.title, fontFamily: montserrat(unread ? 700 : 400) }]}
@@ -117,24 +115,20 @@ export const NotificationCard = memo(function NotificationCard({
 });
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 8 },
+  content: { paddingVertical: space.md },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 16,
-    borderRadius: 12,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    marginHorizontal: space.lg,
+    marginVertical: space.sm,
+    padding: space.xl,
+    borderRadius: radii.lg,
+    ...elevation.listCard,
   },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: UNREAD_DOT, marginRight: 12 },
+  dot: { width: 10, height: 10, borderRadius: circle(10), marginRight: space.lg },
   texts: { flex: 1 },
   title: { fontSize: 16 },
-  body: { fontSize: 14, fontFamily: montserrat(400), marginTop: 2 },
-  gap: { height: 4 },
+  body: { fontSize: 14, fontFamily: montserrat(400), marginTop: space._2xs },
+  gap: { height: space.xs },
   date: { fontSize: 12, fontFamily: montserrat(400) },
 });

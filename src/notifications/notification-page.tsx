@@ -3,42 +3,30 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
-import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type StoreBox } from '../storage/schema';
 import { montserrat } from '../style/font-families';
-import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
-import { useAppTheme } from '../style/themes';
+import { useThemed } from '../style/themed';
+import { elevation, radii, space } from '../style/tokens';
+import { type IconName } from '../ui';
 import { type InboxEntry, UNKNOWN_DOCTOR, UNKNOWN_HOSPITAL } from './inbox-entry';
 import { formatDate } from './notification-format';
-import { listColours, NotificationList } from './notification-list';
+import { NotificationList } from './notification-list';
 import { NotifsManager } from './notifs-manager';
 
 type Box = StoreBox<'notifications'>;
 
 export const MARK_ALL_READ = 'Tout marquer lu';
-const MARK_ALL_GREEN = '#4CAF50';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const pageColours = {
-  light: {
-    bar: Palette.white,
-    page: Palette.white,
-    barText: 'rgba(0, 0, 0, 0.87)',
-    detailText: 'rgba(0, 0, 0, 0.87)',
-  },
-  dark: { bar: '#303030', page: '#212121', barText: Palette.white, detailText: 'rgba(255, 255, 255, 0.7)' },
-} as const;
 
 export function NotificationPage() {
   const navigation = useNavigation();
-  const theme = useAppTheme();
-  const scheme = theme.dark ? 'dark' : 'light';
-  const colours = pageColours[scheme];
+  const { roles } = useThemed();
+  // The page's colours and the list's are one table.
+  const colours = roles.notifications;
 
   const [_notificationBox, setNotificationBox] = useState<Box | null>(() => NotifsManager.instance.inbox());
   const [version, setVersion] = useState(0);
@@ -96,7 +84,7 @@ export function NotificationPage() {
 
   const _markAllAsRead = useCallback(() => NotifsManager.instance.markAllAsRead(), []);
 
-  const list = listColours[scheme];
+  const list = colours;
   let body: ReactNode;
   if (!_showList) {
     body =
@@ -106,7 +94,7 @@ export function NotificationPage() {
   } else if (_notificationBox === null) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator color={Palette.brandBlue} accessibilityLabel="Chargement" />
+        <ActivityIndicator color={roles.accent} accessibilityLabel="Chargement" />
       </View>
     );
   } else if (_notificationBox.length === 0) {
@@ -137,7 +125,7 @@ export function NotificationPage() {
               style={styles.barButton}
               testID="notifications-mark-all"
             >
-              <MaterialCommunityIcons name="email-check" size={24} color={MARK_ALL_GREEN} />
+              <MaterialCommunityIcons name="email-check" size={24} color={colours.markAllRead} />
             </Pressable>
           }
         />
@@ -193,23 +181,30 @@ function TitleBar({
 }
 
 function EntryDetails({ entry, card, text }: { entry: InboxEntry; card: string; text: string }) {
+  const { roles } = useThemed();
+  const icons = roles.notifications.detailIcons;
   return (
     <ScrollView contentContainerStyle={styles.detailScroll}>
       <View style={[styles.detailCard, { backgroundColor: card }]} testID="notification-details">
         <DetailRow
           icon="local-hospital"
-          colour="#F44336"
+          colour={icons.hospital}
           text={entry.hospital ?? UNKNOWN_HOSPITAL}
           textColour={text}
         />
         <DetailRow
           icon="person"
-          colour={Palette.accentGreen}
+          colour={icons.doctor}
           text={entry.doctor ?? UNKNOWN_DOCTOR}
           textColour={text}
         />
-        <DetailRow icon="description" colour="#FF9800" text={entry.body ?? ''} textColour={text} />
-        <DetailRow icon="access-time" colour="#9E9E9E" text={formatDate(entry.timestamp)} textColour={text} />
+        <DetailRow icon="description" colour={icons.message} text={entry.body ?? ''} textColour={text} />
+        <DetailRow
+          icon="access-time"
+          colour={icons.time}
+          text={formatDate(entry.timestamp)}
+          textColour={text}
+        />
       </View>
     </ScrollView>
   );
@@ -240,28 +235,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 4,
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
+    paddingHorizontal: space.xs,
+    ...elevation.appBar,
     zIndex: 1,
   },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, textAlign: 'center', fontFamily: montserrat(700) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 16, fontFamily: montserrat(400) },
-  detailScroll: { padding: 16 },
-  detailCard: {
-    borderRadius: 12,
-    padding: 16,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  detailRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
-  detailText: { flex: 1, marginLeft: 12, fontSize: 15, fontFamily: montserrat(400) },
+  detailScroll: { padding: space.xl },
+  detailCard: { borderRadius: radii.lg, padding: space.xl, ...elevation.listCard },
+  detailRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: space.md },
+  detailText: { flex: 1, marginLeft: space.lg, fontSize: 15, fontFamily: montserrat(400) },
 });

@@ -2,6 +2,7 @@ import { createElement, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { type WebView as WebViewComponent } from 'react-native-webview';
 
+import { Palette } from '../style/palette';
 import { type InAppWebViewProps } from './in-app-web-view.types';
 
 let loaded: typeof WebViewComponent | null = null;
@@ -33,5 +34,5 @@ export function InAppWebView({ url, onLoadError, testID }: InAppWebViewProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent } from 'react';
 
+import { Palette } from '../style/palette';
 import { type InAppWebViewProps } from './in-app-web-view.types';
 
 /**
@@ -26,7 +27,7 @@ export function InAppWebView({ url, onLoadError, title, testID }: InAppWebViewPr
       title={title}
       data-testid={testID}
       sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
-      style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' }}
+      style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: Palette.white }}
     />
   );
 }

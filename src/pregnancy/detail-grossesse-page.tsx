@@ -1,14 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Pressable,
   ScrollView,
   type StyleProp,
-  StyleSheet,
   Text,
   type TextStyle,
   View,
@@ -22,9 +21,10 @@ import { type RootStackParamList } from '../core/routes';
 import { SnackBarHost, useSnackBar } from '../core/snack-bar';
 import { useRead, useWatch } from '../core/state-container';
 import { montserrat } from '../style/font-families';
-import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
-import { type AppTheme, useAppTheme } from '../style/themes';
+import { themed, useThemed } from '../style/themed';
+import { circle } from '../style/tokens';
+import { IconBadge, type IconName } from '../ui';
 import {
   Captions,
   demoAppointments,
@@ -49,8 +49,6 @@ import {
 import { type PatientValues, patientValues } from './detail-grossesse-values';
 import { grossesseControllerProvider } from './grossesse-controller-provider';
 import { WaveClip } from './wave-clip';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const downloadMessage = 'Téléchargement de la fiche en cours...';
 export const loadErrorPrefix = 'Erreur lors du chargement des données.: ';
@@ -105,7 +103,8 @@ export function DetailGrossessePage() {
 
 function DetailGrossesseBody() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const theme = useAppTheme();
+  const { theme, app, roles } = useThemed();
+  const styles = useStyles();
   const load = useGrossesseFile();
   const onSurface = theme.colors.onSurface;
 
@@ -122,7 +121,7 @@ function DetailGrossesseBody() {
         <View style={styles.centred}>
           <ActivityIndicator
             size="large"
-            color={Palette.brandBlue}
+            color={roles.accent}
             accessibilityLabel="Chargement"
             testID="detail-loading"
           />
@@ -153,17 +152,17 @@ function DetailGrossesseBody() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="detail-grossesse-page">
-      <Appbar.Header style={{ backgroundColor: theme.app.appBar }}>
+    <View style={[styles.page, { backgroundColor: app.pageBackground }]} testID="detail-grossesse-page">
+      <Appbar.Header style={{ backgroundColor: app.appBar }}>
         <Appbar.BackAction
-          color={theme.app.appBarIcon}
+          color={app.appBarIcon}
           onPress={back}
           accessibilityLabel="Retour"
           testID="detail-back"
         />
         <Appbar.Content
           title="Suivi de Grossesse"
-          titleStyle={[TextApp.bodyText5, styles.title, { color: theme.app.appBarText }]}
+          titleStyle={[TextApp.bodyText5, styles.title, { color: app.appBarText }]}
           accessibilityRole="header"
         />
       </Appbar.Header>
@@ -172,14 +171,34 @@ function DetailGrossesseBody() {
   );
 }
 
+/** Builds one entry of the file: the query and the highlight look are the same for every entry of the page. */
+type EntryOf = (id: string, caption: string, value: string | undefined, icon: IconName) => ReactNode;
+
+function entryBuilder(query: string, place: HighlightPlace): EntryOf {
+  return function entry(id, caption, value, icon) {
+    return (
+      <InfoEntry
+        key={id}
+        id={id}
+        caption={caption}
+        value={value ?? ''}
+        icon={icon}
+        query={query}
+        place={place}
+      />
+    );
+  };
+}
+
+/** The loaded file: the search field, the header and the four sections, and the download button. */
 function FileView({ file }: { file: GrossesseReponse }) {
-  const theme = useAppTheme();
-  const snackBar = useSnackBar();
+  const { dark, app } = useThemed();
+  const styles = useStyles();
   const [fieldText, setFieldText] = useState('');
   const [search, setSearch] = useState<SearchResult>({ query: '', sections: initialSections });
   const values = patientValues(file);
   const { query, sections } = search;
-  const place: HighlightPlace = theme.dark ? 'dark' : 'light';
+  const entry = entryBuilder(query, dark ? 'dark' : 'light');
 
   const onChangeText = (text: string) => {
     setFieldText(text);
@@ -192,166 +211,166 @@ function FileView({ file }: { file: GrossesseReponse }) {
       sections: { ...current.sections, [key]: !current.sections[key] },
     }));
   };
-
-  const _downloadFile = () => {
-    snackBar.show({ text: downloadMessage, duration: 2000, backgroundColor: Palette.brandBlue });
-  };
-
-  const entry = (id: string, caption: string, value: string | undefined, icon: IconName) => (
-    <InfoEntry
-      key={id}
-      id={id}
-      caption={caption}
-      value={value ?? ''}
-      icon={icon}
-      query={query}
-      place={place}
-    />
-  );
+  const section = (key: SectionKey) => ({ open: sections[key], onToggle: () => toggle(key) });
+  const divider = <Divider style={{ backgroundColor: app.divider }} />;
 
   return (
     <View style={styles.page}>
-      <View style={styles.searchRow}>
-        <TextInput
-          mode="flat"
-          value={fieldText}
-          onChangeText={onChangeText}
-          placeholder="Rechercher une information..."
-          accessibilityLabel="Rechercher une information..."
-          left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
-          style={[
-            TextApp.bodyText8,
-            styles.searchField,
-            { backgroundColor: theme.dark ? searchFillDark : searchFillLight },
-          ]}
-          contentStyle={TextApp.bodyText8}
-          autoCorrect={false}
-          testID="detail-search"
-        />
-      </View>
+      <SearchField value={fieldText} onChangeText={onChangeText} />
       <ScrollView style={styles.page} contentContainerStyle={styles.scrollContent} testID="detail-scroll">
-        <PatientHeader values={values} query={query} theme={theme} />
-        <Section
-          id="patient"
-          title={SectionTitles.patient}
-          icon="person-outline"
-          open={sections.patient}
-          onToggle={() => toggle('patient')}
-        >
-          {entry('patient-name', Captions.fullName, demoPatientData.name, 'person')}
-          {entry('patient-age', Captions.age, values.dateNaissance, 'cake')}
-          {entry('patient-address', Captions.address, values.adresse, 'home')}
-          {entry('patient-phone', Captions.phoneNumber, values.telephone, 'phone')}
-          {entry('patient-partner', Captions.partnerName, demoPatientData.partnerName, 'favorite')}
-          {entry(
-            'patient-file-number',
-            Captions.medicalFileNumber,
-            demoPatientData.medicalFileNumber,
-            'folder',
-          )}
-        </Section>
-        <Divider style={{ backgroundColor: theme.app.divider }} />
-        <Section
-          id="medical"
-          title={SectionTitles.medical}
-          icon="favorite-border"
-          open={sections.medical}
-          onToggle={() => toggle('medical')}
-        >
-          {entry('medical-ddr', Captions.lastPeriodDate, demoPatientData.lastPeriodDate, 'date-range')}
-          {entry('medical-dpa', Captions.dueDate, demoPatientData.dueDate, 'baby-changing-station')}
-          {entry('medical-gp', Captions.pregnancyHistory, demoPatientData.pregnancyHistory, 'assignment')}
-          {entry('medical-blood', Captions.bloodType, demoPatientData.bloodType, 'water-drop')}
-          {entry(
-            'medical-history',
-            Captions.medicalHistory,
-            demoPatientData.medicalHistory,
-            'medical-services',
-          )}
-        </Section>
-        <Divider style={{ backgroundColor: theme.app.divider }} />
-        <Section
-          id="appointments"
-          title={SectionTitles.appointments}
-          icon="calendar-today"
-          open={sections.appointments}
-          onToggle={() => toggle('appointments')}
-        >
-          <Text
-            style={[TextApp.bodyText8, styles.bold, styles.contentHeading, { color: theme.colors.onSurface }]}
-          >
-            {SectionTitles.appointments}
-          </Text>
-          {demoAppointments.map((appointment, index) => (
-            <View
-              key={appointment.date}
-              style={[
-                styles.appointmentCard,
-                { backgroundColor: theme.dark ? appointmentCardDark : appointmentCardLight },
-              ]}
-            >
-              <HighlightBox
-                highlighted={appointmentMatches(query, appointment)}
-                place={place}
-                borderWidth={appointmentBorderWidth}
-                style={styles.appointmentInner}
-                testID={`appointment-${index}`}
-              >
-                {entry(`appointment-${index}-date`, Captions.appointmentDate, appointment.date, 'event')}
-                {entry(
-                  `appointment-${index}-age`,
-                  Captions.appointmentGestationalAge,
-                  appointment.gestationalAge,
-                  'timer',
-                )}
-                {entry(
-                  `appointment-${index}-obs`,
-                  Captions.appointmentObservations,
-                  appointment.observations,
-                  'note',
-                )}
-                {entry(
-                  `appointment-${index}-next`,
-                  Captions.appointmentNext,
-                  appointment.nextAppointment,
-                  'calendar-today',
-                )}
-              </HighlightBox>
-            </View>
-          ))}
-        </Section>
-        <Divider style={{ backgroundColor: theme.app.divider }} />
-        <Section
-          id="notes"
-          title={SectionTitles.notes}
-          icon="description"
-          open={sections.notes}
-          onToggle={() => toggle('notes')}
-        >
-          {entry('notes-vaccins', Captions.vaccins, getNotesData().vaccins, 'vaccines')}
-          {entry('notes-echographies', Captions.echographies, getNotesData().echographies, 'monitor-heart')}
-          {entry('notes-conseils', Captions.conseils, getNotesData().conseils, 'restaurant')}
-        </Section>
+        <PatientHeader values={values} query={query} />
+        <PatientSection {...section('patient')} entry={entry} values={values} />
+        {divider}
+        <MedicalSection {...section('medical')} entry={entry} />
+        {divider}
+        <AppointmentsSection {...section('appointments')} entry={entry} query={query} />
+        {divider}
+        <NotesSection {...section('notes')} entry={entry} />
       </ScrollView>
-      <View style={styles.downloadRow}>
-        <Button
-          mode="contained"
-          icon="download"
-          onPress={_downloadFile}
-          buttonColor={Palette.brandBlue}
-          textColor={Palette.white}
-          labelStyle={[TextApp.bodyText8, styles.bold]}
-          testID="detail-download"
+      <DownloadButton />
+    </View>
+  );
+}
+
+function SearchField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+  const { roles } = useThemed();
+  const styles = useStyles();
+  return (
+    <View style={styles.searchRow}>
+      <TextInput
+        mode="flat"
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="Rechercher une information..."
+        accessibilityLabel="Rechercher une information..."
+        left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
+        style={[TextApp.bodyText8, styles.searchField, { backgroundColor: roles.pregnancyDetail.searchFill }]}
+        contentStyle={TextApp.bodyText8}
+        autoCorrect={false}
+        testID="detail-search"
+      />
+    </View>
+  );
+}
+
+interface SectionPartProps {
+  open: boolean;
+  onToggle: () => void;
+  entry: EntryOf;
+}
+
+function PatientSection({ entry, values, ...section }: SectionPartProps & { values: PatientValues }) {
+  return (
+    <Section id="patient" title={SectionTitles.patient} icon="person-outline" {...section}>
+      {entry('patient-name', Captions.fullName, demoPatientData.name, 'person')}
+      {entry('patient-age', Captions.age, values.dateNaissance, 'cake')}
+      {entry('patient-address', Captions.address, values.adresse, 'home')}
+      {entry('patient-phone', Captions.phoneNumber, values.telephone, 'phone')}
+      {entry('patient-partner', Captions.partnerName, demoPatientData.partnerName, 'favorite')}
+      {entry('patient-file-number', Captions.medicalFileNumber, demoPatientData.medicalFileNumber, 'folder')}
+    </Section>
+  );
+}
+
+function MedicalSection({ entry, ...section }: SectionPartProps) {
+  return (
+    <Section id="medical" title={SectionTitles.medical} icon="favorite-border" {...section}>
+      {entry('medical-ddr', Captions.lastPeriodDate, demoPatientData.lastPeriodDate, 'date-range')}
+      {entry('medical-dpa', Captions.dueDate, demoPatientData.dueDate, 'baby-changing-station')}
+      {entry('medical-gp', Captions.pregnancyHistory, demoPatientData.pregnancyHistory, 'assignment')}
+      {entry('medical-blood', Captions.bloodType, demoPatientData.bloodType, 'water-drop')}
+      {entry('medical-history', Captions.medicalHistory, demoPatientData.medicalHistory, 'medical-services')}
+    </Section>
+  );
+}
+
+function AppointmentsSection({ entry, query, ...section }: SectionPartProps & { query: string }) {
+  const { theme, dark, roles } = useThemed();
+  const styles = useStyles();
+  return (
+    <Section id="appointments" title={SectionTitles.appointments} icon="calendar-today" {...section}>
+      <Text
+        style={[TextApp.bodyText8, styles.bold, styles.contentHeading, { color: theme.colors.onSurface }]}
+      >
+        {SectionTitles.appointments}
+      </Text>
+      {demoAppointments.map((appointment, index) => (
+        <View
+          key={appointment.date}
+          style={[styles.appointmentCard, { backgroundColor: roles.pregnancyDetail.appointmentCard }]}
         >
-          Télécharger la fiche
-        </Button>
-      </View>
+          <HighlightBox
+            highlighted={appointmentMatches(query, appointment)}
+            place={dark ? 'dark' : 'light'}
+            borderWidth={appointmentBorderWidth}
+            style={styles.appointmentInner}
+            testID={`appointment-${index}`}
+          >
+            {entry(`appointment-${index}-date`, Captions.appointmentDate, appointment.date, 'event')}
+            {entry(
+              `appointment-${index}-age`,
+              Captions.appointmentGestationalAge,
+              appointment.gestationalAge,
+              'timer',
+            )}
+            {entry(
+              `appointment-${index}-obs`,
+              Captions.appointmentObservations,
+              appointment.observations,
+              'note',
+            )}
+            {entry(
+              `appointment-${index}-next`,
+              Captions.appointmentNext,
+              appointment.nextAppointment,
+              'calendar-today',
+            )}
+          </HighlightBox>
+        </View>
+      ))}
+    </Section>
+  );
+}
+
+function NotesSection({ entry, ...section }: SectionPartProps) {
+  const notes = getNotesData();
+  return (
+    <Section id="notes" title={SectionTitles.notes} icon="description" {...section}>
+      {entry('notes-vaccins', Captions.vaccins, notes.vaccins, 'vaccines')}
+      {entry('notes-echographies', Captions.echographies, notes.echographies, 'monitor-heart')}
+      {entry('notes-conseils', Captions.conseils, notes.conseils, 'restaurant')}
+    </Section>
+  );
+}
+
+function DownloadButton() {
+  const { roles } = useThemed();
+  const styles = useStyles();
+  const snackBar = useSnackBar();
+  const _downloadFile = () => {
+    snackBar.show({ text: downloadMessage, duration: 2000, backgroundColor: roles.accent });
+  };
+  return (
+    <View style={styles.downloadRow}>
+      <Button
+        mode="contained"
+        icon="download"
+        onPress={_downloadFile}
+        buttonColor={roles.accent}
+        textColor={roles.onAccent}
+        labelStyle={[TextApp.bodyText8, styles.bold]}
+        testID="detail-download"
+      >
+        Télécharger la fiche
+      </Button>
     </View>
   );
 }
 
 /** The blue wave-shaped header: who the patient is, how to reach her, and the pregnancy's two key figures. */
-function PatientHeader({ values, query, theme }: { values: PatientValues; query: string; theme: AppTheme }) {
+function PatientHeader({ values, query }: { values: PatientValues; query: string }) {
+  const { roles } = useThemed();
+  const styles = useStyles();
   return (
     <WaveClip style={styles.header} testID="detail-header">
       <View style={styles.identity}>
@@ -360,7 +379,7 @@ function PatientHeader({ values, query, theme }: { values: PatientValues; query:
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
-          <MaterialIcons name="person" size={36} color={Palette.brandBlue} />
+          <MaterialIcons name="person" size={36} color={roles.accent} />
         </View>
         <View style={styles.identityTexts}>
           <Text style={[TextApp.bodyText8, styles.bold, styles.onBlue, styles.name]} testID="header-nom">
@@ -390,11 +409,11 @@ function PatientHeader({ values, query, theme }: { values: PatientValues; query:
       <View style={styles.keyFigures}>
         <View style={styles.keyFigure}>
           <Text style={[TextApp.bodyText8, styles.figureCaption]}>{Captions.dueDateHeader}</Text>
-          {_highlightedValue('header-due-date', demoPatientData.dueDate, query)}
+          {_highlightedValue(styles, 'header-due-date', demoPatientData.dueDate, query)}
         </View>
         <View style={styles.keyFigure}>
           <Text style={[TextApp.bodyText8, styles.figureCaption]}>{Captions.weekHeader}</Text>
-          {_highlightedValue('header-week', demoPatientData.gestationalAge, query)}
+          {_highlightedValue(styles, 'header-week', demoPatientData.gestationalAge, query)}
         </View>
       </View>
     </WaveClip>
@@ -402,7 +421,7 @@ function PatientHeader({ values, query, theme }: { values: PatientValues; query:
 }
 
 /** A value of the header's white card, highlighted when it matches (its caption does not count). */
-function _highlightedValue(id: string, value: string, query: string) {
+function _highlightedValue(styles: ReturnType<typeof useStyles>, id: string, value: string, query: string) {
   return (
     <HighlightBox highlighted={matchesQuery(query, value)} place="header" style={styles.valueBox} testID={id}>
       <Text style={[TextApp.bodyText8, styles.bold, styles.figureValue]}>{value}</Text>
@@ -421,10 +440,11 @@ interface InfoEntryProps {
 
 /** A caption line (icon and bold caption) over its value, whose box lights up when the entry matches. */
 function InfoEntry({ id, caption, value, icon, query, place }: InfoEntryProps) {
-  const theme = useAppTheme();
+  const { theme, roles } = useThemed();
+  const styles = useStyles();
   const onBlue = place === 'header';
-  const textColour = onBlue ? Palette.white : theme.colors.onSurface;
-  const iconColour = onBlue ? Palette.white : Palette.brandBlue;
+  const textColour = onBlue ? roles.onAccent : theme.colors.onSurface;
+  const iconColour = onBlue ? roles.onAccent : roles.accent;
   return (
     <View style={styles.entry} testID={id}>
       <View style={styles.captionLine}>
@@ -500,7 +520,8 @@ interface SectionProps {
 
 /** An expandable card: tapping its title flips its flag; the flags alone say which sections are open. */
 function Section({ id, title, icon, open, onToggle, children }: SectionProps) {
-  const theme = useAppTheme();
+  const { theme, roles } = useThemed();
+  const styles = useStyles();
   const titleStyle: StyleProp<TextStyle> = [
     TextApp.bodyText8,
     styles.bold,
@@ -521,9 +542,13 @@ function Section({ id, title, icon, open, onToggle, children }: SectionProps) {
         style={styles.sectionHead}
         testID={`section-${id}-toggle`}
       >
-        <View style={styles.sectionIcon}>
-          <MaterialIcons name={icon} size={22} color={Palette.brandBlue} />
-        </View>
+        <IconBadge
+          icon={icon}
+          size={40}
+          iconSize={22}
+          backgroundColor={roles.pregnancyDetail.tagFill}
+          iconColor={roles.accent}
+        />
         <Text style={titleStyle}>{title}</Text>
         <MaterialIcons
           name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
@@ -542,14 +567,8 @@ function Section({ id, title, icon, open, onToggle, children }: SectionProps) {
 }
 
 const bold = montserrat(700);
-// The appointment cards stand a step apart from the section card they sit in.
-const appointmentCardLight = '#F4F8FB';
-const appointmentCardDark = '#2A2A2A';
-// A neutral fill for the search field (the toolkit's own is tinted).
-const searchFillLight = '#EEF2F6';
-const searchFillDark = '#2A2A2A';
 
-const styles = StyleSheet.create({
+const useStyles = themed(({ roles, space, radii }) => ({
   page: { flex: 1 },
   title: { fontFamily: bold },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -563,28 +582,28 @@ const styles = StyleSheet.create({
   avatar: {
     width: 60,
     height: 60,
-    borderRadius: 30,
-    backgroundColor: Palette.white,
+    borderRadius: circle(60),
+    backgroundColor: roles.onAccent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   identityTexts: { marginLeft: 14, flex: 1 },
   name: { fontSize: 18, marginBottom: 2 },
-  onBlue: { color: Palette.white },
+  onBlue: { color: roles.onAccent },
   keyFigures: {
     flexDirection: 'row',
     marginTop: 12,
     padding: 12,
-    borderRadius: 12,
-    backgroundColor: Palette.white,
+    borderRadius: radii.lg,
+    backgroundColor: roles.onAccent,
   },
   keyFigure: { flex: 1, paddingHorizontal: 4 },
-  figureCaption: { color: Palette.labelGrey, marginBottom: 4 },
-  figureValue: { color: Palette.brandBlue },
+  figureCaption: { color: roles.pregnancyDetail.figureCaption, marginBottom: space.xs },
+  figureValue: { color: roles.accent },
   entry: { marginVertical: 6 },
   captionLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   caption: { marginLeft: 8, flexShrink: 1 },
-  valueBox: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 6 },
+  valueBox: { borderRadius: radii.sm, paddingHorizontal: space.md, paddingVertical: space.sm },
   section: { marginHorizontal: 12, marginVertical: 8 },
   sectionHead: {
     flexDirection: 'row',
@@ -593,18 +612,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     minHeight: 56,
   },
-  sectionIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: 'rgba(38, 150, 213, 0.12)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   sectionTitle: { flex: 1, marginHorizontal: 12 },
   sectionBody: { paddingHorizontal: 16, paddingBottom: 12 },
   contentHeading: { marginBottom: 8 },
-  appointmentCard: { borderRadius: 10, marginBottom: 10, overflow: 'hidden' },
-  appointmentInner: { borderRadius: 10, padding: 10 },
+  appointmentCard: { borderRadius: radii.md, marginBottom: space.mdl, overflow: 'hidden' },
+  appointmentInner: { borderRadius: radii.md, padding: space.mdl },
   downloadRow: { paddingHorizontal: 16, paddingVertical: 10 },
-});
+}));

@@ -1,5 +1,6 @@
 // The detail screen's search: which sections a query opens and which entries it highlights. Sections are decided
 // from the fixed captions and the demonstration data only; the file's own values take part in highlighting.
+import { highlightColours } from '../style/colour-roles';
 import {
   Captions,
   type DemoAppointment,
@@ -115,13 +116,10 @@ export type HighlightPlace = 'light' | 'dark' | 'header';
 export const highlightDuration = 350;
 export const entryBorderWidth = 1.5;
 export const appointmentBorderWidth = 1.6;
-export const highlightBorderColor = 'rgb(255, 171, 64)';
-
-const highlightFills: Readonly<Record<HighlightPlace, readonly [number, number, number, number]>> = {
-  light: [255, 235, 59, 0.28],
-  dark: [255, 152, 0, 0.18],
-  header: [255, 152, 0, 0.14],
-};
+const [borderR, borderG, borderB] = highlightColours.border;
+export const highlightBorderColor = `rgb(${borderR}, ${borderG}, ${borderB})`;
+const highlightFills: Readonly<Record<HighlightPlace, readonly [number, number, number, number]>> =
+  highlightColours.fills;
 
 export interface HighlightLook {
   readonly backgroundColor: string;
@@ -145,5 +143,5 @@ export function highlightLook(
   const fill = highlightFills[place];
   return highlighted
     ? { backgroundColor: rgba(fill, fill[3]), borderColor: highlightBorderColor, borderWidth }
-    : { backgroundColor: rgba(fill, 0), borderColor: 'rgba(255, 171, 64, 0)', borderWidth: 0 };
+    : { backgroundColor: rgba(fill, 0), borderColor: rgba(highlightColours.border, 0), borderWidth: 0 };
 }

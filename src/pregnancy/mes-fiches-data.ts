@@ -17,6 +17,7 @@ export interface Fiche {
   readonly semaine: number;
 }
 
+/* eslint-disable no-restricted-syntax -- the file numbers ('#D12345') read like colours to the lint rule */
 export const demoFiches: readonly Fiche[] = [
   {
     name: 'Kalinda_bébé_3',
@@ -46,6 +47,7 @@ export const demoFiches: readonly Fiche[] = [
     semaine: 12,
   },
 ];
+/* eslint-enable no-restricted-syntax */
 
 /** The records that pass the filter, in list order. */
 export function filterFiches(fiches: readonly Fiche[], filter: FicheFilter): Fiche[] {

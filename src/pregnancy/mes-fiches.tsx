@@ -8,12 +8,12 @@ import { Card, Menu } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type RootStackParamList } from '../core/routes';
-import { MainNavBar, useNavBarTap, useNavBarUnselectedColor } from '../home';
 import { logger } from '../lib/logger';
 import { NotifsManager, useUnreadCount } from '../notifications';
-import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
-import { useAppTheme } from '../style/themes';
+import { themed, useThemed } from '../style/themed';
+import { circle } from '../style/tokens';
+import { MainNavBar, useNavBarTap, useNavBarUnselectedColor } from '../ui';
 import {
   cssColour,
   demoFiches,
@@ -33,13 +33,11 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 /** The generator's period once the records screen has been opened: ten hours. */
 export const recordsScreenGeneratorSeconds = 36000;
 
-const red = '#D52E2E';
-const grey300 = '#E0E0E0';
-
 /** The patient's pregnancy records, filtered by status; every card opens the pregnancy detail screen. */
 export function MesFiches() {
+  const styles = useStyles();
   const navigation = useNavigation<Navigation>();
-  const theme = useAppTheme();
+  const { app } = useThemed();
   const [_selectedIndex, setSelectedIndex] = useState(1);
   const [filter, setFilter] = useState<FicheFilter>('Toutes');
   const [fiches] = useState(demoFiches);
@@ -63,7 +61,7 @@ export function MesFiches() {
   return (
     <SafeAreaView
       edges={['top', 'left', 'right']}
-      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
+      style={[styles.page, { backgroundColor: app.pageBackground }]}
       testID="mes-fiches-page"
     >
       <TopBar
@@ -95,13 +93,11 @@ function TopBar({
   onProfile: () => void;
   onBell: () => void;
 }) {
-  const theme = useAppTheme();
+  const styles = useStyles();
+  const { app, roles } = useThemed();
   return (
     <View
-      style={[
-        styles.topBar,
-        { backgroundColor: theme.app.pageBackground, borderBottomColor: theme.app.divider },
-      ]}
+      style={[styles.topBar, { backgroundColor: app.pageBackground, borderBottomColor: app.divider }]}
       testID="mes-fiches-top-bar"
     >
       <Pressable
@@ -111,7 +107,7 @@ function TopBar({
         style={styles.avatar}
         testID="mes-fiches-avatar"
       >
-        <MaterialIcons name="person" size={28} color={Palette.white} />
+        <MaterialIcons name="person" size={28} color={roles.onAccent} />
       </Pressable>
       <View style={styles.titles}>
         <Text style={[TextApp.titrePrincipal1, styles.blue]}>Madame Kalinda</Text>
@@ -124,7 +120,7 @@ function TopBar({
         style={styles.bell}
         testID="mes-fiches-bell"
       >
-        <MaterialIcons name="notifications" size={28} color={Palette.brandBlue} />
+        <MaterialIcons name="notifications" size={28} color={roles.accent} />
         {unread > 0 ? (
           <View style={styles.badge} testID="mes-fiches-badge">
             <Text style={styles.badgeText}>{unread}</Text>
@@ -136,7 +132,8 @@ function TopBar({
 }
 
 function FilterRow({ filter, onChange }: { filter: FicheFilter; onChange: (filter: FicheFilter) => void }) {
-  const theme = useAppTheme();
+  const styles = useStyles();
+  const { theme } = useThemed();
   const [open, setOpen] = useState(false);
   const onSurface = theme.colors.onSurface;
   return (
@@ -178,8 +175,9 @@ function FilterRow({ filter, onChange }: { filter: FicheFilter; onChange: (filte
 }
 
 function StatusBadge({ fiche }: { fiche: Fiche }) {
-  const theme = useAppTheme();
-  const colours = statusBadgeColours(fiche.status, theme.dark);
+  const styles = useStyles();
+  const { dark } = useThemed();
+  const colours = statusBadgeColours(fiche.status, dark);
   return (
     <View
       style={[styles.statusBadge, { borderColor: colours.border, backgroundColor: colours.fill }]}
@@ -191,7 +189,13 @@ function StatusBadge({ fiche }: { fiche: Fiche }) {
   );
 }
 
-function _buildPregnancyInfoItem(caption: string, value: string, icon: ReactNode, colour: string) {
+function _buildPregnancyInfoItem(
+  styles: Styles,
+  caption: string,
+  value: string,
+  icon: ReactNode,
+  colour: string,
+) {
   return (
     <View style={styles.infoItem} key={caption}>
       {icon}
@@ -202,10 +206,11 @@ function _buildPregnancyInfoItem(caption: string, value: string, icon: ReactNode
 }
 
 function FicheCard({ fiche, onOpen }: { fiche: Fiche; onOpen: () => void }) {
-  const theme = useAppTheme();
+  const styles = useStyles();
+  const { theme, roles } = useThemed();
   const onSurface = theme.colors.onSurface;
   const icon = (name: 'folder-open' | 'calendar-today' | 'local-hospital' | 'timelapse') => (
-    <MaterialIcons name={name} size={20} color={Palette.brandBlue} />
+    <MaterialIcons name={name} size={20} color={roles.accent} />
   );
   const p = progressFraction(fiche.semaine);
   return (
@@ -220,27 +225,35 @@ function FicheCard({ fiche, onOpen }: { fiche: Fiche; onOpen: () => void }) {
       <View style={styles.cardBody}>
         <Text style={[TextApp.bodyText5, styles.blue]}>{`Fiche : ${fiche.name}`}</Text>
         <StatusBadge fiche={fiche} />
-        {_buildPregnancyInfoItem('Identifiant du dossier :', fiche.dossierId, icon('folder-open'), onSurface)}
         {_buildPregnancyInfoItem(
+          styles,
+          'Identifiant du dossier :',
+          fiche.dossierId,
+          icon('folder-open'),
+          onSurface,
+        )}
+        {_buildPregnancyInfoItem(
+          styles,
           'Date de début du suivi :',
           fiche.startDate,
           icon('calendar-today'),
           onSurface,
         )}
         {_buildPregnancyInfoItem(
+          styles,
           'Médecin référent :',
           fiche.doctor,
-          <MaterialCommunityIcons name="doctor" size={20} color={Palette.brandBlue} />,
+          <MaterialCommunityIcons name="doctor" size={20} color={roles.accent} />,
           onSurface,
         )}
-        {_buildPregnancyInfoItem('Hôpital :', fiche.hospital, icon('local-hospital'), onSurface)}
+        {_buildPregnancyInfoItem(styles, 'Hôpital :', fiche.hospital, icon('local-hospital'), onSurface)}
         {fiche.status === 'En cours' ? (
           <View style={styles.progress}>
             <Text style={[TextApp.bodyText9, { color: onSurface }]}>
               {`Semaine ${fiche.semaine} / ${weeksOfFollowUp}`}
             </Text>
             <View
-              style={[styles.track, { backgroundColor: theme.dark ? Palette.grey700 : grey300 }]}
+              style={[styles.track, { backgroundColor: roles.records.track }]}
               accessibilityRole="progressbar"
               accessibilityValue={{
                 min: 0,
@@ -256,16 +269,24 @@ function FicheCard({ fiche, onOpen }: { fiche: Fiche; onOpen: () => void }) {
             </View>
           </View>
         ) : (
-          _buildPregnancyInfoItem('Semaine atteinte :', String(fiche.semaine), icon('timelapse'), onSurface)
+          _buildPregnancyInfoItem(
+            styles,
+            'Semaine atteinte :',
+            String(fiche.semaine),
+            icon('timelapse'),
+            onSurface,
+          )
         )}
       </View>
     </Card>
   );
 }
 
-const styles = StyleSheet.create({
+type Styles = ReturnType<typeof useStyles>;
+
+const useStyles = themed(({ roles, space, radii }) => ({
   page: { flex: 1 },
-  blue: { color: Palette.brandBlue },
+  blue: { color: roles.accent },
   topBar: {
     height: 70,
     flexDirection: 'row',
@@ -276,8 +297,8 @@ const styles = StyleSheet.create({
   avatar: {
     width: 44,
     height: 44,
-    borderRadius: 22,
-    backgroundColor: Palette.brandBlue,
+    borderRadius: circle(44),
+    backgroundColor: roles.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -289,38 +310,38 @@ const styles = StyleSheet.create({
     right: 4,
     minWidth: 18,
     height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: red,
+    borderRadius: circle(18),
+    paddingHorizontal: space.xs,
+    backgroundColor: roles.records.dossierRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeText: {
     ...TextApp.bodyText4,
     fontSize: 11,
-    color: Palette.white,
+    color: roles.onAccent,
     fontFamily: TextApp.titrePrincipal1.fontFamily,
   },
-  content: { padding: 16 },
+  content: { padding: space.xl },
   filterRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 8 },
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 8,
-    paddingLeft: 12,
+    borderRadius: radii.sm,
+    paddingLeft: space.lg,
     paddingRight: 4,
     minHeight: 40,
   },
   dropDownText: { minWidth: 80 },
-  card: { marginVertical: 8 },
-  cardBody: { padding: 16 },
+  card: { marginVertical: space.md },
+  cardBody: { padding: space.xl },
   statusBadge: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     borderWidth: 1,
-    borderRadius: 14,
+    borderRadius: radii.chip,
     paddingHorizontal: 10,
     paddingVertical: 4,
     marginTop: 8,
@@ -331,7 +352,7 @@ const styles = StyleSheet.create({
   infoCaption: { marginLeft: 8 },
   infoValue: { marginLeft: 6, flexShrink: 1 },
   progress: { marginTop: 10 },
-  track: { height: 8, borderRadius: 4, overflow: 'hidden', marginTop: 6 },
-  fill: { height: 8, borderRadius: 4 },
+  track: { height: 8, borderRadius: circle(8), overflow: 'hidden', marginTop: space.sm },
+  fill: { height: 8, borderRadius: circle(8) },
   endSpace: { height: 100 },
-});
+}));

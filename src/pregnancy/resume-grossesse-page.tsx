@@ -1,15 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { PageTitleBar, PregnancyProgressBar } from '../home';
 import { montserrat } from '../style/font-families';
-import { Palette } from '../style/palette';
 import { TextApp, type TextAppStyle } from '../style/text-app';
-import { useAppTheme } from '../style/themes';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { themed, useThemed } from '../style/themed';
+import { elevation } from '../style/tokens';
+import { IconBadge, type IconName, InfoTile, PageTitleBar, PregnancyProgressBar, SectionHeader } from '../ui';
 
 // Demonstration content, French in every language, the same whoever is signed in.
 const title = 'Résumé de la grossesse';
@@ -55,21 +52,12 @@ const lists: readonly [string, readonly string[]][] = [
   ['💉 Vaccinations', ['DTCoq – 12 sept. 2024', 'Grippe – 5 oct. 2024']],
 ];
 
-interface Colours {
-  card: string;
-  box: string;
-  text: string;
-  iconCircle: string;
-}
-
 /** Read-only overview of the current pregnancy, from fixed demonstration values. */
 export function ResumeGrossessePage() {
   const navigation = useNavigation();
-  const theme = useAppTheme();
-  const isDark = theme.dark;
-  const colours: Colours = isDark
-    ? { card: '#1E1E1E', box: '#2C2C2C', text: Palette.white, iconCircle: 'rgba(38, 150, 213, 0.25)' }
-    : { card: Palette.white, box: '#F4F8FB', text: Palette.black, iconCircle: 'rgba(38, 150, 213, 0.1)' };
+  const { app, roles } = useThemed();
+  const styles = useStyles();
+  const colours = { ...roles.summary, text: roles.text };
   const text = (name: TextAppStyle, extra?: object) => [TextApp[name], { color: colours.text }, extra];
 
   const _buildInfoCard = (caption: string, value: string, icon: IconName) => (
@@ -78,9 +66,13 @@ export function ResumeGrossessePage() {
       style={[styles.infoCard, styles.shadow, { backgroundColor: colours.box }]}
       testID="resume-info-card"
     >
-      <View style={[styles.iconCircle, { backgroundColor: colours.iconCircle }]}>
-        <MaterialIcons name={icon} size={18} color={Palette.brandBlue} />
-      </View>
+      <IconBadge
+        icon={icon}
+        size={36}
+        iconSize={18}
+        backgroundColor={colours.iconCircle}
+        style={styles.iconCircle}
+      />
       <View style={styles.flex}>
         <Text style={[TextApp.bodyText16, styles.cardCaption]}>{caption}</Text>
         <Text style={[TextApp.bodyText16, styles.cardValue, { color: colours.text }]}>{value}</Text>
@@ -95,8 +87,8 @@ export function ResumeGrossessePage() {
     forceSingleLine = false,
   ) => (
     <View key={caption} style={styles.babyColumn} testID="resume-baby-column">
-      <View style={[styles.babyTile, styles.shadow, { backgroundColor: isDark ? '#424242' : Palette.white }]}>
-        <MaterialIcons name={icon} size={28} color={Palette.brandBlue} />
+      <View style={[styles.babyTile, styles.shadow, { backgroundColor: colours.babyTile }]}>
+        <MaterialIcons name={icon} size={28} color={roles.accent} />
       </View>
       <View style={styles.babyCaptionArea}>
         <Text
@@ -134,26 +126,29 @@ export function ResumeGrossessePage() {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="resume-grossesse-page">
+    <View style={[styles.page, { backgroundColor: app.pageBackground }]} testID="resume-grossesse-page">
       <PageTitleBar title={title} onBack={() => navigation.goBack()} />
       <View style={[styles.card, { backgroundColor: colours.card }]}>
         <ScrollView contentContainerStyle={styles.content} testID="resume-scroll">
-          <View style={styles.headingRow}>
-            <MaterialIcons name="pregnant-woman" size={28} color={Palette.brandBlue} />
-            <Text style={text('bodyText5', styles.headingText)}>{title}</Text>
-          </View>
+          <SectionHeader
+            icon="pregnant-woman"
+            iconSize={28}
+            title={title}
+            color={colours.text}
+            style={styles.headingRow}
+          />
 
           <View style={styles.tiles}>
             {tiles.map((tile) => (
-              <View key={tile.caption} style={[styles.tile, { backgroundColor: colours.box }]}>
-                <View style={styles.tileCaption}>
-                  <MaterialIcons name={tile.icon} size={18} color={Palette.brandBlue} />
-                  <Text style={text('bodyText8', styles.tileCaptionText)}>{tile.caption}</Text>
-                </View>
-                <Text style={[TextApp.bodyText13, styles.blue]} numberOfLines={1} ellipsizeMode="tail">
-                  {tile.value}
-                </Text>
-              </View>
+              <InfoTile
+                key={tile.caption}
+                icon={tile.icon}
+                caption={tile.caption}
+                value={tile.value}
+                backgroundColor={colours.box}
+                captionColor={colours.text}
+                valueColor={roles.accent}
+              />
             ))}
           </View>
 
@@ -164,7 +159,7 @@ export function ResumeGrossessePage() {
             </View>
           </View>
 
-          <PregnancyProgressBar fraction={progress} dark={isDark} testID="resume-progress" />
+          <PregnancyProgressBar fraction={progress} testID="resume-progress" />
 
           <View style={[styles.daysBox, { backgroundColor: colours.box }]}>
             <Text style={styles.daysNumber}>112</Text>
@@ -197,56 +192,50 @@ export function ResumeGrossessePage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themed(({ roles, space, radii }) => ({
   page: { flex: 1 },
-  card: { flex: 1, margin: 12, borderRadius: 16, overflow: 'hidden' },
-  content: { padding: 18, paddingBottom: 32 },
+  card: { flex: 1, margin: space.lg, borderRadius: radii.xl, overflow: 'hidden' },
+  content: { padding: space.xlx, paddingBottom: space._5xl },
   flex: { flex: 1 },
-  blue: { color: Palette.brandBlue },
+  blue: { color: roles.accent },
   bold: { fontFamily: montserrat(700) },
   centred: { textAlign: 'center' },
-  shadow: {
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
+  shadow: elevation.summaryBox,
+  headingRow: { marginBottom: space.xl },
+  tiles: { flexDirection: 'row', gap: space.lg, marginBottom: space.xl },
+  weekLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: space.lg },
+  weekChip: {
+    marginLeft: space.md,
+    borderRadius: radii.lg,
+    paddingHorizontal: space.mdl,
+    paddingVertical: space._2xs,
   },
-  headingRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  headingText: { marginLeft: 8, flexShrink: 1 },
-  tiles: { flexDirection: 'row', gap: 12, marginBottom: 16 },
-  tile: { flex: 1, borderRadius: 12, padding: 12 },
-  tileCaption: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  tileCaptionText: { marginLeft: 6, flexShrink: 1 },
-  weekLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
-  weekChip: { marginLeft: 8, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2 },
-  daysBox: { borderRadius: 12, padding: 12, alignItems: 'center', marginTop: 16 },
-  daysNumber: { fontFamily: montserrat(700), fontSize: 28, color: Palette.brandBlue },
-  babyBox: { borderRadius: 12, padding: 12, marginTop: 16 },
-  babyColumns: { flexDirection: 'row', marginTop: 12 },
-  babyColumn: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  daysBox: { borderRadius: radii.lg, padding: space.lg, alignItems: 'center', marginTop: space.xl },
+  daysNumber: { fontFamily: montserrat(700), fontSize: 28, color: roles.accent },
+  babyBox: { borderRadius: radii.lg, padding: space.lg, marginTop: space.xl },
+  babyColumns: { flexDirection: 'row', marginTop: space.lg },
+  babyColumn: { flex: 1, alignItems: 'center', paddingHorizontal: space.xs },
   babyTile: {
     width: 56,
     height: 56,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: space.md,
   },
   // Two lines high whatever the caption, so that the three values stand on one line.
   babyCaptionArea: { height: 40, alignSelf: 'stretch', justifyContent: 'center' },
   babyCaption: { fontFamily: montserrat(700), textAlign: 'center' },
-  sectionTitle: { marginTop: 24, marginBottom: 12 },
-  infoCard: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12, marginBottom: 10 },
-  iconCircle: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+  sectionTitle: { marginTop: space._3xl, marginBottom: space.lg },
+  infoCard: {
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
+    borderRadius: radii.lg,
+    padding: space.lg,
+    marginBottom: space.mdl,
   },
-  cardCaption: { fontFamily: montserrat(700), fontSize: 12, color: Palette.brandBlue },
+  iconCircle: { marginRight: space.lg },
+  cardCaption: { fontFamily: montserrat(700), fontSize: 12, color: roles.accent },
   cardValue: { fontFamily: montserrat(400), fontSize: 15 },
-  listRow: { borderRadius: 12, padding: 12, marginBottom: 10 },
-});
+  listRow: { borderRadius: radii.lg, padding: space.lg, marginBottom: space.mdl },
+}));

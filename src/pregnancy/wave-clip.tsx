@@ -66,7 +66,7 @@ export function WaveClip({
   const mask =
     size !== null && path !== null ? (
       <Svg testID="wave-clip-mask" width={size.width} height={size.height}>
-        <Path d={path} fill="#000000" />
+        <Path d={path} fill={Palette.black} />
       </Svg>
     ) : (
       <View style={StyleSheet.absoluteFill} />

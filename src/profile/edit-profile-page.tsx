@@ -2,21 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type KeyboardTypeOptions, Pressable, ScrollView, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type RootStackParamList } from '../core/routes';
 import { montserrat } from '../style/font-families';
-import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
-import { useAppTheme } from '../style/themes';
+import { themed, useThemed } from '../style/themed';
 import { profileMessenger } from './profile-messenger';
 import { DEMO_PROFILE } from './profile-page';
-
-const grey200 = '#EEEEEE';
-const grey800 = '#424242';
-const grey900 = '#212121';
 
 interface Field {
   readonly label: string;
@@ -38,16 +33,17 @@ export const EDIT_FIELDS: readonly Field[] = [
 /** The edit form reached after a right code. The values are neither sent nor stored. */
 export function EditProfilePage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const theme = useAppTheme();
-  const dark = theme.dark;
+  const { roles } = useThemed();
+  const styles = useStyles();
+  const colours = roles.editProfile;
   const [values, setValues] = useState<string[]>(() => EDIT_FIELDS.map((field) => field.initial));
 
   const save = () => {
     // No field has a rule: the form always passes.
     profileMessenger.show({
       text: 'Profil mis à jour ✅',
-      backgroundColor: dark ? grey800 : Palette.white,
-      textStyle: { ...TextApp.bodyText13, color: dark ? Palette.white : Palette.black },
+      backgroundColor: colours.message,
+      textStyle: { ...TextApp.bodyText13, color: colours.text },
     });
     navigation.goBack();
   };
@@ -60,13 +56,13 @@ export function EditProfilePage() {
       value={values[index] ?? ''}
       onChangeText={(text) => setValues((current) => current.map((value, i) => (i === index ? text : value)))}
       keyboardType={field.keyboardType}
-      underlineColor={dark ? Palette.grey600 : Palette.labelGrey}
-      activeUnderlineColor={Palette.accentGreen}
-      textColor={dark ? Palette.white : Palette.black87}
+      underlineColor={colours.underline}
+      activeUnderlineColor={roles.success}
+      textColor={colours.fieldText}
       contentStyle={[TextApp.bodyText8, styles.input]}
       style={styles.field}
       theme={{
-        colors: { onSurfaceVariant: dark ? Palette.grey400 : Palette.black87 },
+        colors: { onSurfaceVariant: colours.muted },
         // The floating label: `bodyText10`.
         fonts: { bodyLarge: { fontFamily: montserrat(700) }, bodySmall: { fontFamily: montserrat(700) } },
       }}
@@ -77,10 +73,10 @@ export function EditProfilePage() {
   return (
     <SafeAreaView
       edges={['top', 'left', 'right', 'bottom']}
-      style={[styles.page, { backgroundColor: dark ? Palette.black : Palette.white }]}
+      style={[styles.page, { backgroundColor: colours.page }]}
       testID="edit-profile-page"
     >
-      <View style={[styles.bar, { backgroundColor: dark ? grey900 : Palette.white }]}>
+      <View style={[styles.bar, { backgroundColor: colours.bar }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Retour"
@@ -89,12 +85,9 @@ export function EditProfilePage() {
           style={styles.back}
           testID="edit-back"
         >
-          <MaterialIcons name="arrow-back" size={24} color={dark ? Palette.white : Palette.black} />
+          <MaterialIcons name="arrow-back" size={24} color={colours.text} />
         </Pressable>
-        <Text
-          style={[TextApp.bodyText5, styles.title, { color: dark ? Palette.white : Palette.black }]}
-          accessibilityRole="header"
-        >
+        <Text style={[TextApp.bodyText5, styles.title, { color: colours.text }]} accessibilityRole="header">
           Modifier le profil
         </Text>
         <View style={styles.back} />
@@ -111,42 +104,36 @@ export function EditProfilePage() {
             🇨🇩
           </Text>
           <View style={styles.nationalityText}>
-            <Text style={[TextApp.bodyText13, { color: dark ? Palette.white : Palette.black }]}>
-              Nationalité
-            </Text>
-            <Text style={[TextApp.bodyText13, { color: dark ? Palette.grey400 : Palette.black87 }]}>
-              Congolaise (non modifiable)
-            </Text>
+            <Text style={[TextApp.bodyText13, { color: colours.text }]}>Nationalité</Text>
+            <Text style={[TextApp.bodyText13, { color: colours.muted }]}>Congolaise (non modifiable)</Text>
           </View>
         </View>
         <View style={styles.gap30} />
         <Pressable
           accessibilityRole="button"
           onPress={save}
-          style={[styles.save, { backgroundColor: dark ? Palette.brandBlue : grey200 }]}
+          style={[styles.save, { backgroundColor: colours.save }]}
           testID="edit-save"
         >
-          <Text style={[TextApp.bodyText13, { color: dark ? Palette.white : Palette.brandBlue }]}>
-            Enregistrer
-          </Text>
+          <Text style={[TextApp.bodyText13, { color: colours.saveText }]}>Enregistrer</Text>
         </Pressable>
       </ScrollView>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themed(({ space, radii }) => ({
   page: { flex: 1 },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
-  list: { padding: 20 },
-  field: { backgroundColor: 'transparent', marginBottom: 8 },
+  list: { padding: space._2xl },
+  field: { backgroundColor: 'transparent', marginBottom: space.md },
   input: { paddingHorizontal: 0 },
-  gap20: { height: 20 },
-  gap30: { height: 30 },
-  nationality: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  nationalityText: { flex: 1, marginLeft: 16 },
+  gap20: { height: space._2xl },
+  gap30: { height: space._4xl },
+  nationality: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xl },
+  nationalityText: { flex: 1, marginLeft: space.xl },
   flag: { fontSize: 24 },
-  save: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-});
+  save: { borderRadius: radii.lg, paddingVertical: space.lgx, alignItems: 'center' },
+}));

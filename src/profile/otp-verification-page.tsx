@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppSettings } from '../core/app-settings-context';
@@ -12,21 +12,15 @@ import { logger } from '../lib/logger';
 import { montserrat } from '../style/font-families';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
-import { useAppTheme } from '../style/themes';
+import { themed, useThemed } from '../style/themed';
+import { circle } from '../style/tokens';
 import { profileMessenger } from './profile-messenger';
 
 export const OTP_LENGTH = 6;
 export const RESEND_SECONDS = 30;
 
-const redAccent = '#FF5252';
-const resendBlue = '#2196F3';
-const grey900 = '#212121';
-const white70 = 'rgba(255, 255, 255, 0.7)';
-const white38 = 'rgba(255, 255, 255, 0.38)';
-const disabledGrey = 'rgba(0, 0, 0, 0.38)';
-
-/** A floating message at the foot of the page, 20 from the sides, for 2 seconds. */
-export function showTopSnackBar(message: string, color: string = redAccent): void {
+/** A floating message at the foot of the page, 20 from the sides, for 2 seconds; red accent unless told. */
+export function showTopSnackBar(message: string, color: string = Palette.redAccent): void {
   profileMessenger.show({
     text: message,
     backgroundColor: color,
@@ -84,8 +78,9 @@ export function OtpVerificationPage() {
 }
 
 function OtpVerification({ controller, navigation }: { controller: OtpSession; navigation: Navigation }) {
-  const theme = useAppTheme();
-  const dark = theme.dark;
+  const { roles } = useThemed();
+  const styles = useStyles();
+  const colours = roles.otp;
   const fill = useAppSettings().otpCodeEntry === 'fill';
   const [digits, setDigits] = useState<string[]>(() => new Array<string>(OTP_LENGTH).fill(''));
   const [focused, setFocused] = useState<number | null>(null);
@@ -136,10 +131,10 @@ function OtpVerification({ controller, navigation }: { controller: OtpSession; n
     try {
       const verdict = await controller.checkOTP(code);
       if (verdict === 'ok') navigation.replace('editProfile');
-      else showTopSnackBar(otpVerdictMessages[verdict], redAccent);
+      else showTopSnackBar(otpVerdictMessages[verdict], colours.error);
     } catch (error) {
       logger.log(`Vérification du code impossible (${error instanceof Error ? error.name : typeof error}).`);
-      showTopSnackBar(otpCheckFailedMessage, redAccent);
+      showTopSnackBar(otpCheckFailedMessage, colours.error);
     } finally {
       checking.current = false;
     }
@@ -177,20 +172,20 @@ function OtpVerification({ controller, navigation }: { controller: OtpSession; n
     controller.sendOtpByEmail().catch((error: unknown) => {
       logger.log(`Renvoi du code impossible (${error instanceof Error ? error.name : typeof error}).`);
     });
-    showTopSnackBar('Le code OTP a été renvoyé', Palette.brandBlue);
+    showTopSnackBar('Le code OTP a été renvoyé', roles.accent);
     startCountdown();
   };
 
-  const textColour = dark ? white70 : Palette.black87;
+  const textColour = colours.text;
 
   return (
     <SafeAreaView
       edges={['top', 'left', 'right', 'bottom']}
-      style={[styles.page, { backgroundColor: dark ? Palette.darkPage : Palette.white }]}
+      style={[styles.page, { backgroundColor: colours.page }]}
       testID="otp-page"
     >
       <SnackBarHost channel={profileMessenger}>
-        <View style={[styles.bar, { backgroundColor: dark ? Palette.darkPage : Palette.white }]}>
+        <View style={[styles.bar, { backgroundColor: colours.page }]}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Retour"
@@ -240,9 +235,8 @@ function OtpVerification({ controller, navigation }: { controller: OtpSession; n
                   styles.box,
                   {
                     color: textColour,
-                    backgroundColor: dark ? grey900 : 'transparent',
-                    borderColor:
-                      focused === index ? Palette.accentGreen : dark ? Palette.grey600 : Palette.grey400,
+                    backgroundColor: colours.boxFill,
+                    borderColor: focused === index ? roles.success : colours.boxOutline,
                     borderWidth: focused === index ? 2 : 1,
                   },
                 ]}
@@ -269,7 +263,7 @@ function OtpVerification({ controller, navigation }: { controller: OtpSession; n
             testID="otp-resend"
           >
             <Text
-              style={[styles.resendText, { color: _canResend ? resendBlue : dark ? white38 : disabledGrey }]}
+              style={[styles.resendText, { color: _canResend ? colours.resend : colours.resendDisabled }]}
             >
               {_canResend ? 'Renvoyer le code' : `Renvoyer dans ${_secondsRemaining} s`}
             </Text>
@@ -280,25 +274,25 @@ function OtpVerification({ controller, navigation }: { controller: OtpSession; n
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themed(({ roles, space, radii }) => ({
   page: { flex: 1 },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
   column: { paddingHorizontal: 30, paddingVertical: 50 },
   centred: { textAlign: 'center' },
   gap40: { height: 40 },
-  gap20: { height: 20 },
+  gap20: { height: space._2xl },
   boxes: { flexDirection: 'row', justifyContent: 'space-between' },
-  box: { width: 45, height: 56, borderRadius: 8, paddingHorizontal: 0, textAlign: 'center' },
+  box: { width: 45, height: 56, borderRadius: radii.sm, paddingHorizontal: 0, textAlign: 'center' },
   verify: {
     height: 50,
-    borderRadius: 25,
-    backgroundColor: Palette.brandBlue,
+    borderRadius: circle(50),
+    backgroundColor: roles.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  verifyText: { color: Palette.white },
-  resend: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 12 },
+  verifyText: { color: roles.onAccent },
+  resend: { alignSelf: 'center', paddingVertical: space.md, paddingHorizontal: space.lg },
   resendText: { ...TextApp.bodyText14, fontFamily: montserrat(700) },
-});
+}));

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authControllerProvider } from '../account';
@@ -12,16 +12,14 @@ import { usePlatform } from '../core/platform-context';
 import { type RootStackParamList } from '../core/routes';
 import { SnackBarHost } from '../core/snack-bar';
 import { useWatch } from '../core/state-container';
-import { collapsingBarStyle, useCollapsingBar } from '../core/use-collapsing-bar';
-import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
-import { useAppTheme } from '../style/themes';
+import { themed, useThemed } from '../style/themed';
+import { circle } from '../style/tokens';
+import { CollapsingTopBar, type IconName, useCollapsingBar } from '../ui';
 import { otpMailTransport } from './otp-mail-transport';
 import { OtpServerClient } from './otp-server-client';
 import { ProfileController } from './profile-controller';
 import { profileMessenger } from './profile-messenger';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Fixed demonstration values: they do not come from the session or the API. */
 export const DEMO_PROFILE = {
@@ -37,16 +35,13 @@ export const DEMO_PROFILE = {
 
 const barExpanded = 120;
 const barCollapsed = 56;
-const grey850 = '#303030';
-const grey900 = '#212121';
-const grey300 = '#E0E0E0';
-const red = '#F44336';
 
 /** The patient's identity card (demonstration values) and the way to edit it, behind an e-mailed code. */
 export function ProfilePage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const theme = useAppTheme();
-  const dark = theme.dark;
+  const { roles } = useThemed();
+  const styles = useStyles();
+  const colours = roles.profile;
   const settings = useAppSettings();
   const ports = usePlatform();
   // The development relay and the server's code endpoints serve a signed-in patient only.
@@ -79,15 +74,15 @@ export function ProfilePage() {
       await controller.sendOtpByEmail();
       profileMessenger.show({
         text: 'OTP envoyé avec succès !',
-        backgroundColor: dark ? grey300 : Palette.brandBlue,
-        textStyle: { ...TextApp.bodyText8, color: dark ? Palette.black : Palette.white },
+        backgroundColor: colours.doneMessage,
+        textStyle: { ...TextApp.bodyText8, color: colours.onMessage },
       });
       if (shown.current) navigation.push('otpVerification', { controller });
     } catch (error) {
       profileMessenger.show({
         text: `Erreur lors de l'envoi de l'OTP: ${String(error)}`,
-        backgroundColor: dark ? grey300 : red,
-        textStyle: { ...TextApp.bodyText8, color: dark ? Palette.black : Palette.white },
+        backgroundColor: colours.failedMessage,
+        textStyle: { ...TextApp.bodyText8, color: colours.onMessage },
       });
     } finally {
       sending.current = false;
@@ -95,14 +90,14 @@ export function ProfilePage() {
     }
   };
 
-  const titleColour = dark ? Palette.white : Palette.black;
-  const labelColour = dark ? 'rgba(255, 255, 255, 0.6)' : Palette.black;
-  const valueColour = dark ? Palette.white : Palette.black87;
+  const titleColour = colours.title;
+  const labelColour = colours.label;
+  const valueColour = colours.value;
 
   const _buildInfoTile = (icon: IconName | ReactNode, value: string, label: string) => (
     <View style={styles.tile} key={label}>
       {typeof icon === 'string' ? (
-        <MaterialIcons name={icon as IconName} size={24} color={Palette.brandBlue} />
+        <MaterialIcons name={icon as IconName} size={24} color={roles.accent} />
       ) : (
         icon
       )}
@@ -116,14 +111,11 @@ export function ProfilePage() {
   return (
     <SafeAreaView
       edges={['top', 'left', 'right', 'bottom']}
-      style={[styles.page, { backgroundColor: dark ? grey900 : Palette.white }]}
+      style={[styles.page, { backgroundColor: colours.page }]}
       testID="profile-page"
     >
       <SnackBarHost channel={profileMessenger}>
-        <Animated.View
-          style={[styles.bar, { height: bar.height, backgroundColor: dark ? grey850 : Palette.white }]}
-          testID="profile-top-bar"
-        >
+        <CollapsingTopBar bar={bar} backgroundColor={colours.bar} testID="profile-top-bar">
           <View style={styles.toolbar}>
             <Pressable
               accessibilityRole="button"
@@ -143,7 +135,7 @@ export function ProfilePage() {
             </Text>
             <View style={styles.back} />
           </View>
-        </Animated.View>
+        </CollapsingTopBar>
 
         <Animated.ScrollView
           contentContainerStyle={styles.column}
@@ -152,16 +144,12 @@ export function ProfilePage() {
           testID="profile-scroll"
         >
           <View style={styles.avatar}>
-            <MaterialIcons name="person" size={60} color={Palette.white} />
+            <MaterialIcons name="person" size={60} color={roles.onAccent} />
           </View>
           <View style={styles.avatarGap} />
           {_buildInfoTile('badge', DEMO_PROFILE.nom, 'Nom')}
           {_buildInfoTile(
-            <MaterialCommunityIcons
-              name="badge-account-horizontal-outline"
-              size={24}
-              color={Palette.brandBlue}
-            />,
+            <MaterialCommunityIcons name="badge-account-horizontal-outline" size={24} color={roles.accent} />,
             DEMO_PROFILE.postnom,
             'Postnom',
           )}
@@ -175,11 +163,7 @@ export function ProfilePage() {
               🇨🇩
             </Text>
             <View style={styles.tileText}>
-              <Text
-                style={[TextApp.bodyText11, { color: dark ? 'rgba(255, 255, 255, 0.7)' : Palette.black }]}
-              >
-                Nationalité
-              </Text>
+              <Text style={[TextApp.bodyText11, { color: colours.contact }]}>Nationalité</Text>
               <Text style={[TextApp.bodyText8, { color: valueColour }]}>{DEMO_PROFILE.nationality}</Text>
             </View>
           </View>
@@ -193,9 +177,9 @@ export function ProfilePage() {
             testID="profile-edit"
           >
             {_isSending ? (
-              <ActivityIndicator size={24} color={Palette.white} testID="profile-sending" />
+              <ActivityIndicator size={24} color={roles.onAccent} testID="profile-sending" />
             ) : (
-              <MaterialIcons name="edit" size={24} color={Palette.white} />
+              <MaterialIcons name="edit" size={24} color={roles.onAccent} />
             )}
             <Text style={[TextApp.bodyText14, styles.buttonText]}>
               {_isSending ? 'Envoi...' : 'Modifier le profil'}
@@ -207,35 +191,39 @@ export function ProfilePage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themed(({ roles, space, radii }) => ({
   page: { flex: 1 },
   // The toolbar sits at the top; the rest of the expanded bar is empty space that scrolls away.
-  bar: collapsingBarStyle,
-  toolbar: { height: barCollapsed, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  toolbar: { height: barCollapsed, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
-  column: { padding: 20 },
+  column: { padding: space._2xl },
   avatar: {
     width: 100,
     height: 100,
-    borderRadius: 50,
-    backgroundColor: Palette.brandBlue,
+    borderRadius: circle(100),
+    backgroundColor: roles.accent,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  avatarGap: { height: 20 },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 16 },
-  tileText: { flex: 1, marginLeft: 16 },
+  avatarGap: { height: space._2xl },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: space.md,
+    paddingHorizontal: space.xl,
+  },
+  tileText: { flex: 1, marginLeft: space.xl },
   flag: { fontSize: 24, width: 24, textAlign: 'center' },
-  buttonGap: { height: 30 },
+  buttonGap: { height: space._4xl },
   button: {
     height: 50,
-    borderRadius: 8,
-    backgroundColor: Palette.brandBlue,
+    borderRadius: radii.sm,
+    backgroundColor: roles.accent,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: Palette.white, marginLeft: 8 },
-});
+  buttonText: { color: roles.onAccent, marginLeft: space.md },
+}));

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ComponentProps, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Modal, Portal, RadioButton, Switch, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,15 +14,20 @@ import { usePlatform } from '../core/platform-context';
 import { type RootStackParamList } from '../core/routes';
 import { SnackBarHost, useSnackBar } from '../core/snack-bar';
 import { useRead } from '../core/state-container';
-import { collapsingBarStyle, useCollapsingBar } from '../core/use-collapsing-bar';
 import { useSetting } from '../core/use-setting';
-import { MainNavBar, useNavBarTap, useNavBarUnselectedColor } from '../home';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { logger } from '../lib/logger';
 import { NOTIFICATIONS_ENABLED_KEY, NotificationService } from '../notifications';
-import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
-import { useAppTheme } from '../style/themes';
+import { themed, useThemed } from '../style/themed';
+import {
+  CollapsingTopBar,
+  type IconName,
+  MainNavBar,
+  useCollapsingBar,
+  useNavBarTap,
+  useNavBarUnselectedColor,
+} from '../ui';
 import {
   languageByLabel,
   languages,
@@ -34,12 +39,9 @@ import {
   whatsAppLink,
 } from './settings-logic';
 
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-
 const barExpanded = 70;
 const barCollapsed = 56;
 const _selectedIndex = 3;
-const ripple = 'rgba(38, 150, 213, 0.2)';
 const snackDuration = 4000;
 
 /** The fourth tab: language, theme, notifications, profile, support contact and sign-out. */
@@ -54,12 +56,9 @@ export function SettingsPage() {
 function SettingsView() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const texts = useAppLocalizations();
-  const theme = useAppTheme();
+  const { theme, app: colours, roles } = useThemed();
+  const styles = useStyles();
   const app = useMyApp();
-  const snackBar = useSnackBar();
-  const { urlLauncher, clipboard } = usePlatform();
-  const { supportEmail, supportPhone } = useAppSettings();
-  const auth = useRead(authControllerProvider);
   // The page is behind sign-in: the store service, hence the settings box, is open.
   const [storedLocale, writeLocale] = useSetting(LOCALE_KEY);
   const [storedThemeMode, writeThemeMode] = useSetting(THEME_MODE_KEY);
@@ -79,12 +78,10 @@ function SettingsView() {
   const [pendingLabel, setPendingLabel] = useState<string | null>(null);
   const [contactShown, setContactShown] = useState(false);
   const [logoutShown, setLogoutShown] = useState(false);
-  const [signingOut, setSigningOut] = useState(false);
   const bar = useCollapsingBar(barExpanded, barCollapsed);
 
   const _onNavBarTapped = useNavBarTap('settings');
   const unselectedColor = useNavBarUnselectedColor('settings');
-  const onSurface = theme.colors.onSurface;
 
   // Writes started here are not waited for; a failed one is not reported.
   const store = (key: string, write: Promise<void>) => {
@@ -125,90 +122,26 @@ function SettingsView() {
   };
 
   const _showContactOptions = () => setContactShown(true);
-
-  const contactByEmail = async () => {
-    try {
-      const link = mailLink(supportEmail);
-      if (await urlLauncher.canOpen(link)) {
-        await urlLauncher.open(link);
-      } else {
-        await clipboard.setText(supportEmail);
-        snackBar.show({
-          text: "Impossible d'ouvrir une application mail. Email copié.",
-          duration: snackDuration,
-        });
-      }
-    } catch {
-      // Nothing is shown: the patient can still reach the other two rows.
-    } finally {
-      setContactShown(false);
-    }
-  };
-
-  const contactByPhone = async () => {
-    try {
-      const link = telephoneLink(supportPhone);
-      if (await urlLauncher.canOpen(link)) await urlLauncher.open(link);
-    } catch {
-      // As when no application can call: nothing is shown.
-    } finally {
-      setContactShown(false);
-    }
-  };
-
-  const contactByWhatsApp = async () => {
-    try {
-      const link = whatsAppLink(supportPhone);
-      if (await urlLauncher.canOpen(link)) {
-        await urlLauncher.open(link);
-      } else {
-        await clipboard.setText(supportPhone);
-        snackBar.show({ text: "Impossible d'ouvrir WhatsApp. Numéro copié.", duration: snackDuration });
-      }
-    } catch {
-      // A number that did not reach the clipboard is not announced as copied.
-    } finally {
-      setContactShown(false);
-    }
-  };
-
-  const signOut = async () => {
-    if (signingOut) return;
-    setSigningOut(true);
-    try {
-      await auth.signOut();
-    } catch (error) {
-      // The session is still stored: staying signed in is the truth to show.
-      logger.log(`Déconnexion impossible : ${error instanceof Error ? error.name : typeof error}`);
-      setSigningOut(false);
-      setLogoutShown(false);
-      snackBar.show({ text: 'Déconnexion impossible. Réessayez.', backgroundColor: Palette.grey700 });
-      return;
-    }
-    setLogoutShown(false);
-    navigation.reset({ index: 0, routes: [{ name: 'auth' }] });
-  };
+  const contact = useSupportContact(() => setContactShown(false));
+  const { signingOut, signOut } = useSignOut(() => setLogoutShown(false));
 
   return (
     <SafeAreaView
       edges={['top', 'left', 'right']}
-      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
+      style={[styles.page, { backgroundColor: colours.pageBackground }]}
       testID="settings-page"
     >
-      <Animated.View
-        style={[styles.topBar, { height: bar.height, backgroundColor: theme.app.pageBackground }]}
-        testID="settings-top-bar"
-      >
+      <CollapsingTopBar bar={bar} backgroundColor={colours.pageBackground} testID="settings-top-bar">
         <View style={styles.toolbar}>
           <Text
-            style={[TextApp.bodyText5, { color: onSurface }]}
+            style={[TextApp.bodyText5, { color: theme.colors.onSurface }]}
             accessibilityRole="header"
             numberOfLines={1}
           >
             {texts.settings}
           </Text>
         </View>
-      </Animated.View>
+      </CollapsingTopBar>
 
       <Animated.ScrollView
         style={styles.list}
@@ -224,7 +157,7 @@ function SettingsView() {
           testID="settings-row-language"
           trailing={
             <Text
-              style={[TextApp.bodyText13, styles.trailingText, { color: onSurface }]}
+              style={[TextApp.bodyText13, styles.trailingText, { color: theme.colors.onSurface }]}
               numberOfLines={1}
               ellipsizeMode="tail"
               testID="settings-language-value"
@@ -242,7 +175,7 @@ function SettingsView() {
             <Switch
               value={_isDarkMode}
               onValueChange={_toggleTheme}
-              color={Palette.accentGreen}
+              color={roles.success}
               accessibilityLabel={texts.changeTheme}
               testID="settings-theme-switch"
             />
@@ -260,7 +193,7 @@ function SettingsView() {
             <Switch
               value={_notificationsEnabled}
               onValueChange={_toggleNotifications}
-              color={Palette.accentGreen}
+              color={roles.success}
               accessibilityLabel={texts.manageNotifications}
               testID="settings-notifications-switch"
             />
@@ -289,109 +222,257 @@ function SettingsView() {
       <MainNavBar currentIndex={_selectedIndex} onTap={_onNavBarTapped} unselectedColor={unselectedColor} />
 
       <Portal>
-        <Dialog
-          visible={pendingLabel !== null}
-          onDismiss={() => setPendingLabel(null)}
-          testID="language-dialog"
-        >
-          <Dialog.Title style={[TextApp.bodyText14, { color: onSurface }]}>
-            {texts.changeLanguage}
-          </Dialog.Title>
-          <Dialog.Content>
-            <RadioButton.Group value={pendingLabel ?? ''} onValueChange={setPendingLabel}>
-              {languages.map((language) => (
-                <RadioButton.Item
-                  key={language.code}
-                  label={language.label}
-                  value={language.label}
-                  color={Palette.accentGreen}
-                  labelStyle={[TextApp.bodyText13, styles.radioLabel, { color: onSurface }]}
-                  position="leading"
-                  style={styles.radioRow}
-                  testID={`language-option-${language.code}`}
-                />
-              ))}
-            </RadioButton.Group>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => setPendingLabel(null)}
-              labelStyle={[TextApp.bodyText8, { color: onSurface }]}
-              testID="language-cancel"
-            >
-              {texts.cancel}
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={Palette.brandBlue}
-              labelStyle={[TextApp.bodyText8, styles.white]}
-              onPress={validateLanguage}
-              testID="language-validate"
-            >
-              {texts.validate}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-
-        <Dialog visible={logoutShown} onDismiss={() => setLogoutShown(false)} testID="logout-dialog">
-          <Dialog.Title style={[TextApp.bodyText11, { color: onSurface }]}>{texts.confirmation}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={[TextApp.bodyText8, { color: onSurface }]}>{texts.confirmLogout}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              mode="text"
-              buttonColor={Palette.brandBlue}
-              labelStyle={[TextApp.bodyText8, styles.white]}
-              onPress={() => void signOut()}
-              disabled={signingOut}
-              testID="logout-validate"
-            >
-              {texts.validate}
-            </Button>
-            <Button
-              onPress={() => setLogoutShown(false)}
-              labelStyle={[TextApp.bodyText8, { color: onSurface }]}
-              testID="logout-cancel"
-            >
-              {texts.cancel}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-
-        <Modal
-          visible={contactShown}
-          onDismiss={() => setContactShown(false)}
-          style={styles.sheetWrapper}
-          contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.elevation.level1 }]}
-          testID="contact-sheet"
-        >
-          <ContactRow
-            icon={<MaterialIcons name="email" size={24} color="#D32F2F" />}
-            label="Email"
-            onPress={() => void contactByEmail()}
-            testID="contact-email"
-          />
-          <ContactRow
-            icon={<MaterialIcons name="phone" size={24} color="#1976D2" />}
-            label="Appeler"
-            onPress={() => void contactByPhone()}
-            testID="contact-call"
-          />
-          <ContactRow
-            icon={<MaterialCommunityIcons name="whatsapp" size={24} color="#25D366" />}
-            label="WhatsApp"
-            onPress={() => void contactByWhatsApp()}
-            testID="contact-whatsapp"
-          />
-        </Modal>
+        <LanguageDialog
+          pendingLabel={pendingLabel}
+          onChange={setPendingLabel}
+          onCancel={() => setPendingLabel(null)}
+          onValidate={validateLanguage}
+        />
+        <LogoutDialog
+          shown={logoutShown}
+          signingOut={signingOut}
+          onValidate={() => void signOut()}
+          onClose={() => setLogoutShown(false)}
+        />
+        <ContactSheet shown={contactShown} onClose={() => setContactShown(false)} contact={contact} />
       </Portal>
     </SafeAreaView>
   );
 }
 
+function LanguageDialog({
+  pendingLabel,
+  onChange,
+  onCancel,
+  onValidate,
+}: {
+  /** The label chosen in the open dialog; null while it is closed. */
+  pendingLabel: string | null;
+  onChange: (label: string) => void;
+  onCancel: () => void;
+  onValidate: () => void;
+}) {
+  const texts = useAppLocalizations();
+  const { theme, roles } = useThemed();
+  const styles = useStyles();
+  return (
+    <Dialog visible={pendingLabel !== null} onDismiss={onCancel} testID="language-dialog">
+      <Dialog.Title style={[TextApp.bodyText14, { color: theme.colors.onSurface }]}>
+        {texts.changeLanguage}
+      </Dialog.Title>
+      <Dialog.Content>
+        <RadioButton.Group value={pendingLabel ?? ''} onValueChange={onChange}>
+          {languages.map((language) => (
+            <RadioButton.Item
+              key={language.code}
+              label={language.label}
+              value={language.label}
+              color={roles.success}
+              labelStyle={[TextApp.bodyText13, styles.radioLabel, { color: theme.colors.onSurface }]}
+              position="leading"
+              style={styles.radioRow}
+              testID={`language-option-${language.code}`}
+            />
+          ))}
+        </RadioButton.Group>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          onPress={onCancel}
+          labelStyle={[TextApp.bodyText8, { color: theme.colors.onSurface }]}
+          testID="language-cancel"
+        >
+          {texts.cancel}
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={roles.accent}
+          labelStyle={[TextApp.bodyText8, styles.white]}
+          onPress={onValidate}
+          testID="language-validate"
+        >
+          {texts.validate}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** Signs out, then leaves the sign-in page alone on the stack; a sign-out that fails keeps the session and says so. */
+function useSignOut(closeDialog: () => void) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { roles } = useThemed();
+  const snackBar = useSnackBar();
+  const auth = useRead(authControllerProvider);
+  const [signingOut, setSigningOut] = useState(false);
+
+  const signOut = async () => {
+    if (signingOut) return;
+    setSigningOut(true);
+    try {
+      await auth.signOut();
+    } catch (error) {
+      // The session is still stored: staying signed in is the truth to show.
+      logger.log(`Déconnexion impossible : ${error instanceof Error ? error.name : typeof error}`);
+      setSigningOut(false);
+      closeDialog();
+      snackBar.show({
+        text: 'Déconnexion impossible. Réessayez.',
+        backgroundColor: roles.settings.failedMessage,
+      });
+      return;
+    }
+    closeDialog();
+    navigation.reset({ index: 0, routes: [{ name: 'auth' }] });
+  };
+  return { signingOut, signOut };
+}
+
+// The dialogs and the sheet are drawn in the toolkit's portal, outside the page's navigation and messages:
+// what they do comes from the page as callbacks.
+function LogoutDialog({
+  shown,
+  signingOut,
+  onValidate,
+  onClose,
+}: {
+  shown: boolean;
+  signingOut: boolean;
+  onValidate: () => void;
+  onClose: () => void;
+}) {
+  const texts = useAppLocalizations();
+  const { theme, roles } = useThemed();
+  const styles = useStyles();
+  return (
+    <Dialog visible={shown} onDismiss={onClose} testID="logout-dialog">
+      <Dialog.Title style={[TextApp.bodyText11, { color: theme.colors.onSurface }]}>
+        {texts.confirmation}
+      </Dialog.Title>
+      <Dialog.Content>
+        <Text style={[TextApp.bodyText8, { color: theme.colors.onSurface }]}>{texts.confirmLogout}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          mode="text"
+          buttonColor={roles.accent}
+          labelStyle={[TextApp.bodyText8, styles.white]}
+          onPress={onValidate}
+          disabled={signingOut}
+          testID="logout-validate"
+        >
+          {texts.validate}
+        </Button>
+        <Button
+          onPress={onClose}
+          labelStyle={[TextApp.bodyText8, { color: theme.colors.onSurface }]}
+          testID="logout-cancel"
+        >
+          {texts.cancel}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** The support contact: e-mail, call or WhatsApp; the address or number is copied when no app can take it. */
+function useSupportContact(onClose: () => void) {
+  const snackBar = useSnackBar();
+  const { urlLauncher, clipboard } = usePlatform();
+  const { supportEmail, supportPhone } = useAppSettings();
+
+  const contactByEmail = async () => {
+    try {
+      const link = mailLink(supportEmail);
+      if (await urlLauncher.canOpen(link)) {
+        await urlLauncher.open(link);
+      } else {
+        await clipboard.setText(supportEmail);
+        snackBar.show({
+          text: "Impossible d'ouvrir une application mail. Email copié.",
+          duration: snackDuration,
+        });
+      }
+    } catch {
+      // Nothing is shown: the patient can still reach the other two rows.
+    } finally {
+      onClose();
+    }
+  };
+
+  const contactByPhone = async () => {
+    try {
+      const link = telephoneLink(supportPhone);
+      if (await urlLauncher.canOpen(link)) await urlLauncher.open(link);
+    } catch {
+      // As when no application can call: nothing is shown.
+    } finally {
+      onClose();
+    }
+  };
+
+  const contactByWhatsApp = async () => {
+    try {
+      const link = whatsAppLink(supportPhone);
+      if (await urlLauncher.canOpen(link)) {
+        await urlLauncher.open(link);
+      } else {
+        await clipboard.setText(supportPhone);
+        snackBar.show({ text: "Impossible d'ouvrir WhatsApp. Numéro copié.", duration: snackDuration });
+      }
+    } catch {
+      // A number that did not reach the clipboard is not announced as copied.
+    } finally {
+      onClose();
+    }
+  };
+  return { contactByEmail, contactByPhone, contactByWhatsApp };
+}
+
+function ContactSheet({
+  shown,
+  onClose,
+  contact,
+}: {
+  shown: boolean;
+  onClose: () => void;
+  contact: ReturnType<typeof useSupportContact>;
+}) {
+  const { theme, roles } = useThemed();
+  const styles = useStyles();
+  const brands = roles.settings.contact;
+  return (
+    <Modal
+      visible={shown}
+      onDismiss={onClose}
+      style={styles.sheetWrapper}
+      contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.elevation.level1 }]}
+      testID="contact-sheet"
+    >
+      <ContactRow
+        icon={<MaterialIcons name="email" size={24} color={brands.email} />}
+        label="Email"
+        onPress={() => void contact.contactByEmail()}
+        testID="contact-email"
+      />
+      <ContactRow
+        icon={<MaterialIcons name="phone" size={24} color={brands.phone} />}
+        label="Appeler"
+        onPress={() => void contact.contactByPhone()}
+        testID="contact-call"
+      />
+      <ContactRow
+        icon={<MaterialCommunityIcons name="whatsapp" size={24} color={brands.whatsApp} />}
+        label="WhatsApp"
+        onPress={() => void contact.contactByWhatsApp()}
+        testID="contact-whatsapp"
+      />
+    </Modal>
+  );
+}
+
 interface SettingsRowProps {
-  icon: MaterialIconName;
+  icon: IconName;
   iconTestID?: string;
   label: string;
   trailing?: ReactNode;
@@ -401,10 +482,11 @@ interface SettingsRowProps {
 }
 
 function SettingsRow({ icon, iconTestID, label, trailing, onPress, testID }: SettingsRowProps) {
-  const theme = useAppTheme();
+  const { theme, roles } = useThemed();
+  const styles = useStyles();
   const content = (
     <View style={styles.rowContent}>
-      <MaterialIcons name={icon} size={24} color={Palette.brandBlue} testID={iconTestID} />
+      <MaterialIcons name={icon} size={24} color={roles.accent} testID={iconTestID} />
       <Text
         style={[TextApp.bodyText14, styles.rowLabel, { color: theme.colors.onSurface }]}
         numberOfLines={1}
@@ -425,7 +507,7 @@ function SettingsRow({ icon, iconTestID, label, trailing, onPress, testID }: Set
   return (
     <TouchableRipple
       onPress={onPress}
-      rippleColor={ripple}
+      rippleColor={roles.settings.ripple}
       style={styles.row}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -447,11 +529,12 @@ function ContactRow({
   onPress: () => void;
   testID: string;
 }) {
-  const theme = useAppTheme();
+  const { theme, roles } = useThemed();
+  const styles = useStyles();
   return (
     <TouchableRipple
       onPress={onPress}
-      rippleColor={ripple}
+      rippleColor={roles.settings.ripple}
       style={styles.contactRow}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -465,28 +548,27 @@ function ContactRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themed(({ roles, space, radii }) => ({
   page: { flex: 1 },
-  topBar: collapsingBarStyle,
   // The title sits in the toolbar at the top; the rest of the expanded bar is empty space that scrolls away.
   toolbar: { height: barCollapsed, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
-  listContent: { paddingTop: 10, paddingBottom: 100 },
+  listContent: { paddingTop: space.mdl, paddingBottom: 100 },
   row: {
     minHeight: 56,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.xl,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.divider,
+    borderBottomColor: roles.settings.rule,
   },
   rowContent: { flexDirection: 'row', alignItems: 'center' },
   rowLabel: { flex: 1, marginLeft: 15 },
-  trailingText: { marginLeft: 8, maxWidth: '40%' },
-  radioRow: { paddingVertical: 4 },
+  trailingText: { marginLeft: space.md, maxWidth: '40%' },
+  radioRow: { paddingVertical: space.xs },
   // The toolkit aligns a leading radio's label to the far side; the label sits beside its radio.
-  radioLabel: { textAlign: 'left', marginLeft: 8 },
-  white: { color: Palette.white },
+  radioLabel: { textAlign: 'left', marginLeft: space.md },
+  white: { color: roles.onAccent },
   sheetWrapper: { justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingVertical: 8 },
-  contactRow: { paddingHorizontal: 16, paddingVertical: 16 },
-});
+  sheet: { borderTopLeftRadius: radii.xl, borderTopRightRadius: radii.xl, paddingVertical: space.md },
+  contactRow: { paddingHorizontal: space.xl, paddingVertical: space.xl },
+}));

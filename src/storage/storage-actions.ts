@@ -1,6 +1,6 @@
 // The store service. The session values ("token" and "user" of "settings") are secrets: they go to the
 // platform's protected credential storage under the same names and never into a box file.
-import { serviceKey } from '../core/service-registry';
+import { serviceKey } from '../lib/service-key';
 import { type SecureStore } from '../platform/secure-store.types';
 import { type Box } from './box';
 import { type BoxStore } from './box-store';

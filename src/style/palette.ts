@@ -29,6 +29,18 @@ export const Palette = {
   helperGrey: argb(0xff9e9e9e),
   /** The blue primary swatch of both themes (material blue 500). */
   primaryBlue: argb(0xff2196f3),
+  // Further shades of the standard palette that screens use.
+  grey200: argb(0xffeeeeee),
+  grey300: argb(0xffe0e0e0),
+  grey500: argb(0xff9e9e9e),
+  grey800: argb(0xff424242),
+  grey850: argb(0xff303030),
+  grey900: argb(0xff212121),
+  red500: argb(0xfff44336),
+  redAccent: argb(0xffff5252),
+  orange500: argb(0xffff9800),
+  green400: argb(0xff66bb6a),
+  green500: argb(0xff4caf50),
 } as const;
 
 export type PaletteColour = keyof typeof Palette;

@@ -6,6 +6,7 @@ import {
 import { type TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
+import { type ColourRoles, darkRoles, lightRoles } from './colour-roles';
 import { montserrat } from './font-families';
 import { Palette } from './palette';
 import { TextApp } from './text-app';
@@ -29,7 +30,8 @@ export interface AppColors {
   bodyText: Readonly<TextStyle>;
 }
 
-export type AppTheme = MD3Theme & { app: AppColors };
+/** The toolkit's theme, the application's chrome colours and the screens' colours by role. */
+export type AppTheme = MD3Theme & { app: AppColors; roles: ColourRoles };
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -91,6 +93,7 @@ export const lightTheme: AppTheme = {
     appBarTitle,
     bodyText: Object.freeze({}),
   },
+  roles: lightRoles,
 };
 
 const darkBodyText: Readonly<TextStyle> = Object.freeze({ ...TextApp.bodyText16, color: Palette.white });
@@ -141,6 +144,7 @@ export const darkTheme: AppTheme = {
     appBarTitle,
     bodyText: darkBodyText,
   },
+  roles: darkRoles,
 };
 
 function navigationFonts(): NavigationTheme['fonts'] {

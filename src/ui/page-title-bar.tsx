@@ -5,39 +5,39 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocale } from '../l10n/localizations-context';
 import { montserrat } from '../style/font-families';
 import { TextApp } from '../style/text-app';
-import { useAppTheme } from '../style/themes';
-import { homeIconLabels } from './home-texts';
+import { useThemed } from '../style/themed';
+import { backLabels } from './kit-labels';
 
 /** The back arrow of a page's bar, named in the screen language; closes the page like the system back action. */
 export function BackArrow({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
-  const theme = useAppTheme();
+  const { app } = useThemed();
   const locale = useAppLocale();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={homeIconLabels[locale].back}
+      accessibilityLabel={backLabels[locale]}
       onPress={onPress}
       hitSlop={8}
       style={[styles.back, style]}
       testID="page-back"
     >
-      <MaterialIcons name="arrow-back" size={24} color={theme.app.appBarIcon} />
+      <MaterialIcons name="arrow-back" size={24} color={app.appBarIcon} />
     </Pressable>
   );
 }
 
 /** A detail page's bar: the title centred (`bodyText5`, bold) and a back arrow that closes the page. */
 export function PageTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
-  const theme = useAppTheme();
+  const { app } = useThemed();
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.bar, { backgroundColor: theme.app.appBar, paddingTop: insets.top }]}
+      style={[styles.bar, { backgroundColor: app.appBar, paddingTop: insets.top }]}
       testID="page-title-bar"
     >
       <BackArrow onPress={onBack} />
       <Text
-        style={[TextApp.bodyText5, styles.title, { color: theme.app.appBarText }]}
+        style={[TextApp.bodyText5, styles.title, { color: app.appBarText }]}
         numberOfLines={1}
         accessibilityRole="header"
       >

@@ -1,7 +1,7 @@
-import { useMemo, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { type ReactNode, useMemo, useState } from 'react';
+import { Animated, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { Palette } from '../style/palette';
+import { elevation } from '../style/tokens';
 
 /**
  * A pinned top bar that shrinks from `expanded` to `collapsed` as the page below it scrolls: give `height` to the
@@ -24,16 +24,40 @@ export function useCollapsingBar(expanded: number, collapsed: number) {
   );
 }
 
+export type CollapsingBar = ReturnType<typeof useCollapsingBar>;
+
 /** The raised look of such a bar (elevation 1): its toolbar at the top, the rest scrolling away beneath. */
 export const collapsingBarStyle = StyleSheet.create({
   raised: {
     justifyContent: 'flex-start',
     overflow: 'hidden',
-    elevation: 1,
     zIndex: 1,
-    shadowColor: Palette.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
+    ...elevation.topBar,
   },
 }).raised;
+
+/** The bar itself: `bar` from `useCollapsingBar`, raised unless `flat`. */
+export function CollapsingTopBar({
+  bar,
+  backgroundColor,
+  flat = false,
+  style,
+  testID,
+  children,
+}: {
+  bar: CollapsingBar;
+  backgroundColor: string;
+  flat?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Animated.View
+      style={[flat ? null : collapsingBarStyle, style, { height: bar.height, backgroundColor }]}
+      testID={testID}
+    >
+      {children}
+    </Animated.View>
+  );
+}

@@ -9,7 +9,7 @@ import { type RootStackParamList } from '../core/routes';
 import { type AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { TextApp } from '../style/text-app';
-import { useAppTheme } from '../style/themes';
+import { useThemed } from '../style/themed';
 import { navBarAction, navBarUnselectedColor, type TopLevelScreen } from './main-nav-bar-taps';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -42,7 +42,7 @@ export const MainNavBar = memo(function MainNavBar({
   unselectedColor,
 }: MainNavBarProps) {
   const texts = useAppLocalizations();
-  const theme = useAppTheme();
+  const { app } = useThemed();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -51,15 +51,15 @@ export const MainNavBar = memo(function MainNavBar({
       style={[
         styles.bar,
         {
-          backgroundColor: theme.app.navBar,
-          borderTopColor: theme.app.divider,
+          backgroundColor: app.navBar,
+          borderTopColor: app.divider,
           paddingBottom: insets.bottom,
         },
       ]}
     >
       {items.map((item, index) => {
         const selected = index === currentIndex;
-        const colour = selected ? theme.app.navSelected : unselectedColor;
+        const colour = selected ? app.navSelected : unselectedColor;
         const label = texts[item.label];
         return (
           <Pressable
@@ -108,7 +108,7 @@ export function useNavBarTap(screen: TopLevelScreen, onSelect?: () => void): (in
 
 /** The screen's bar with its own unselected colour in the theme in force. */
 export function useNavBarUnselectedColor(screen: TopLevelScreen): string {
-  return navBarUnselectedColor(screen, useAppTheme().dark);
+  return navBarUnselectedColor(screen, useThemed().dark);
 }
 
 const styles = StyleSheet.create({

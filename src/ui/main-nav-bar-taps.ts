@@ -1,6 +1,7 @@
 // What a tap on the bottom bar does, screen by screen. Each top-level screen handles its own taps: there is no
 // tab container, and a move opens a fresh page (pushed on top, or in place of the agenda).
 import { type RouteName } from '../core/routes';
+import { Palette } from '../style/palette';
 
 export type TopLevelScreen = 'home' | 'myRecords' | 'agenda' | 'settings';
 
@@ -22,12 +23,8 @@ export function navBarAction(screen: TopLevelScreen, index: number): NavBarActio
   return { kind: 'push', route: target };
 }
 
-const grey400 = '#BDBDBD';
-const grey500 = '#9E9E9E';
-const grey600 = '#757575';
-
 /** The colour of the unselected items, which each screen sets for itself. */
 export function navBarUnselectedColor(screen: TopLevelScreen, dark: boolean): string {
-  if (!dark || screen === 'settings') return grey600;
-  return screen === 'myRecords' ? grey500 : grey400;
+  if (!dark || screen === 'settings') return Palette.grey600;
+  return screen === 'myRecords' ? Palette.grey500 : Palette.grey400;
 }

@@ -1,6 +1,0 @@
-// What other features may use of the home subsystem: the main navigation bar of the top-level screens, and the
-// pieces the pregnancy summary shares with the home card (progress bar, detail page title bar).
-export { MainNavBar, type MainNavBarProps, useNavBarTap, useNavBarUnselectedColor } from './main-nav-bar';
-export { navBarAction, navBarUnselectedColor, type TopLevelScreen } from './main-nav-bar-taps';
-export { PageTitleBar } from './page-title-bar';
-export { PregnancyProgressBar, type PregnancyProgressBarProps } from './pregnancy-progress-bar';
