@@ -53,18 +53,17 @@ export function SettingsPage() {
   );
 }
 
-function SettingsView() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const texts = useAppLocalizations();
-  const { theme, app: colours, roles } = useThemed();
-  const styles = useStyles();
+/**
+ * The three stored settings: read once before the first frame (the screen shows what is stored), then each
+ * change written (not waited for; a failed write is logged) and put in force.
+ */
+function useStoredSettings() {
   const app = useMyApp();
   // The page is behind sign-in: the store service, hence the settings box, is open.
   const [storedLocale, writeLocale] = useSetting(LOCALE_KEY);
   const [storedThemeMode, writeThemeMode] = useSetting(THEME_MODE_KEY);
   const [storedNotifications, writeNotifications] = useSetting(NOTIFICATIONS_ENABLED_KEY);
 
-  // Read before the first frame: the screen shows what is stored.
   const [stored] = useState(() =>
     loadSettings({
       locale: storedLocale,
@@ -75,13 +74,6 @@ function SettingsView() {
   const [_languageLabel, setLanguageLabel] = useState(stored._languageLabel);
   const [_isDarkMode, setIsDarkMode] = useState(stored._isDarkMode);
   const [_notificationsEnabled, setNotificationsEnabled] = useState(stored._notificationsEnabled);
-  const [pendingLabel, setPendingLabel] = useState<string | null>(null);
-  const [contactShown, setContactShown] = useState(false);
-  const [logoutShown, setLogoutShown] = useState(false);
-  const bar = useCollapsingBar(barExpanded, barCollapsed);
-
-  const _onNavBarTapped = useNavBarTap('settings');
-  const unselectedColor = useNavBarUnselectedColor('settings');
 
   // Writes started here are not waited for; a failed one is not reported.
   const store = (key: string, write: Promise<void>) => {
@@ -90,19 +82,15 @@ function SettingsView() {
     });
   };
 
-  const _showLanguageDialog = () => setPendingLabel(_languageLabel);
-
-  const validateLanguage = () => {
-    if (pendingLabel === null) return;
-    const language = languageByLabel(pendingLabel);
-    setLanguageLabel(pendingLabel);
+  const chooseLanguage = (label: string) => {
+    const language = languageByLabel(label);
+    setLanguageLabel(label);
     if (language !== undefined) {
       store(LOCALE_KEY, writeLocale(language.code));
       app?.setLocale(language.code).catch((error: unknown) => {
         logger.log(`Langue non appliquée : ${String(error)}`);
       });
     }
-    setPendingLabel(null);
   };
 
   const _toggleTheme = () => {
@@ -121,7 +109,37 @@ function SettingsView() {
     });
   };
 
-  const _showContactOptions = () => setContactShown(true);
+  return {
+    _languageLabel,
+    chooseLanguage,
+    _isDarkMode,
+    _toggleTheme,
+    _notificationsEnabled,
+    _toggleNotifications,
+  };
+}
+
+type StoredSettings = ReturnType<typeof useStoredSettings>;
+
+function SettingsView() {
+  const texts = useAppLocalizations();
+  const { theme, app: colours } = useThemed();
+  const styles = useStyles();
+  const settings = useStoredSettings();
+  const [pendingLabel, setPendingLabel] = useState<string | null>(null);
+  const [contactShown, setContactShown] = useState(false);
+  const [logoutShown, setLogoutShown] = useState(false);
+  const bar = useCollapsingBar(barExpanded, barCollapsed);
+
+  const _onNavBarTapped = useNavBarTap('settings');
+  const unselectedColor = useNavBarUnselectedColor('settings');
+
+  const validateLanguage = () => {
+    if (pendingLabel === null) return;
+    settings.chooseLanguage(pendingLabel);
+    setPendingLabel(null);
+  };
+
   const contact = useSupportContact(() => setContactShown(false));
   const { signingOut, signOut } = useSignOut(() => setLogoutShown(false));
 
@@ -150,72 +168,11 @@ function SettingsView() {
         onScroll={bar.onScroll}
         testID="settings-scroll"
       >
-        <SettingsRow
-          icon="language"
-          label={texts.changeLanguage}
-          onPress={_showLanguageDialog}
-          testID="settings-row-language"
-          trailing={
-            <Text
-              style={[TextApp.bodyText13, styles.trailingText, { color: theme.colors.onSurface }]}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              testID="settings-language-value"
-            >
-              {_languageLabel}
-            </Text>
-          }
-        />
-        <SettingsRow
-          icon={_isDarkMode ? 'dark-mode' : 'light-mode'}
-          iconTestID={_isDarkMode ? 'settings-theme-icon-dark' : 'settings-theme-icon-light'}
-          label={texts.changeTheme}
-          testID="settings-row-theme"
-          trailing={
-            <Switch
-              value={_isDarkMode}
-              onValueChange={_toggleTheme}
-              color={roles.success}
-              accessibilityLabel={texts.changeTheme}
-              testID="settings-theme-switch"
-            />
-          }
-        />
-        <SettingsRow
-          icon={_notificationsEnabled ? 'notifications' : 'notifications-off'}
-          iconTestID={
-            _notificationsEnabled ? 'settings-notifications-icon-on' : 'settings-notifications-icon-off'
-          }
-          label={texts.manageNotifications}
-          onPress={_toggleNotifications}
-          testID="settings-row-notifications"
-          trailing={
-            <Switch
-              value={_notificationsEnabled}
-              onValueChange={_toggleNotifications}
-              color={roles.success}
-              accessibilityLabel={texts.manageNotifications}
-              testID="settings-notifications-switch"
-            />
-          }
-        />
-        <SettingsRow
-          icon="person"
-          label={texts.profile}
-          onPress={() => navigation.push('profile')}
-          testID="settings-row-profile"
-        />
-        <SettingsRow
-          icon="info-outline"
-          label={texts.contactUs}
-          onPress={_showContactOptions}
-          testID="settings-row-contact"
-        />
-        <SettingsRow
-          icon="power"
-          label={texts.logOut}
-          onPress={() => setLogoutShown(true)}
-          testID="settings-row-logout"
+        <SettingsRows
+          settings={settings}
+          _showLanguageDialog={() => setPendingLabel(settings._languageLabel)}
+          _showContactOptions={() => setContactShown(true)}
+          onLogOut={() => setLogoutShown(true)}
         />
       </Animated.ScrollView>
 
@@ -237,6 +194,91 @@ function SettingsView() {
         <ContactSheet shown={contactShown} onClose={() => setContactShown(false)} contact={contact} />
       </Portal>
     </SafeAreaView>
+  );
+}
+
+/** The six rows: language, theme, notifications, profile, contact, sign-out. */
+function SettingsRows({
+  settings,
+  _showLanguageDialog,
+  _showContactOptions,
+  onLogOut,
+}: {
+  settings: StoredSettings;
+  _showLanguageDialog: () => void;
+  _showContactOptions: () => void;
+  onLogOut: () => void;
+}) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const texts = useAppLocalizations();
+  const { theme, roles } = useThemed();
+  const styles = useStyles();
+  const { _isDarkMode, _notificationsEnabled } = settings;
+  return (
+    <>
+      <SettingsRow
+        icon="language"
+        label={texts.changeLanguage}
+        onPress={_showLanguageDialog}
+        testID="settings-row-language"
+        trailing={
+          <Text
+            style={[TextApp.bodyText13, styles.trailingText, { color: theme.colors.onSurface }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID="settings-language-value"
+          >
+            {settings._languageLabel}
+          </Text>
+        }
+      />
+      <SettingsRow
+        icon={_isDarkMode ? 'dark-mode' : 'light-mode'}
+        iconTestID={_isDarkMode ? 'settings-theme-icon-dark' : 'settings-theme-icon-light'}
+        label={texts.changeTheme}
+        testID="settings-row-theme"
+        trailing={
+          <Switch
+            value={_isDarkMode}
+            onValueChange={settings._toggleTheme}
+            color={roles.success}
+            accessibilityLabel={texts.changeTheme}
+            testID="settings-theme-switch"
+          />
+        }
+      />
+      <SettingsRow
+        icon={_notificationsEnabled ? 'notifications' : 'notifications-off'}
+        iconTestID={
+          _notificationsEnabled ? 'settings-notifications-icon-on' : 'settings-notifications-icon-off'
+        }
+        label={texts.manageNotifications}
+        onPress={settings._toggleNotifications}
+        testID="settings-row-notifications"
+        trailing={
+          <Switch
+            value={_notificationsEnabled}
+            onValueChange={settings._toggleNotifications}
+            color={roles.success}
+            accessibilityLabel={texts.manageNotifications}
+            testID="settings-notifications-switch"
+          />
+        }
+      />
+      <SettingsRow
+        icon="person"
+        label={texts.profile}
+        onPress={() => navigation.push('profile')}
+        testID="settings-row-profile"
+      />
+      <SettingsRow
+        icon="info-outline"
+        label={texts.contactUs}
+        onPress={_showContactOptions}
+        testID="settings-row-contact"
+      />
+      <SettingsRow icon="power" label={texts.logOut} onPress={onLogOut} testID="settings-row-logout" />
+    </>
   );
 }
 
