@@ -84,7 +84,12 @@ const fieldRows: readonly {
   { name: 'prenom', label: 'firstName', icon: 'person', autoComplete: 'given-name' },
   { name: 'email', label: 'email', icon: 'email', keyboardType: 'email-address', autoComplete: 'email' },
   { name: 'phone', label: 'phoneNumber', icon: 'phone', keyboardType: 'phone-pad', autoComplete: 'tel' },
-  { name: 'password', label: 'password', icon: 'lock', autoComplete: 'new-password' },
+  {
+    name: 'password',
+    label: 'password',
+    icon: 'lock',
+    autoComplete: 'new-password',
+  },
   { name: 'confirm', label: 'confirmPassword', icon: 'lock', autoComplete: 'new-password' },
 ];
 

@@ -253,6 +253,14 @@ function SearchField({ value, onChangeText }: { value: string; onChangeText: (te
   );
 }
 
+/** Each section's title and icon. */
+const sectionLooks: Readonly<Record<SectionKey, { title: string; icon: IconName }>> = {
+  patient: { title: SectionTitles.patient, icon: 'person-outline' },
+  medical: { title: SectionTitles.medical, icon: 'favorite-border' },
+  appointments: { title: SectionTitles.appointments, icon: 'calendar-today' },
+  notes: { title: SectionTitles.notes, icon: 'description' },
+};
+
 interface SectionPartProps {
   open: boolean;
   onToggle: () => void;
@@ -261,7 +269,7 @@ interface SectionPartProps {
 
 function PatientSection({ entry, values, ...section }: SectionPartProps & { values: PatientValues }) {
   return (
-    <Section id="patient" title={SectionTitles.patient} icon="person-outline" {...section}>
+    <Section id="patient" {...sectionLooks.patient} {...section}>
       {entry('patient-name', Captions.fullName, demoPatientData.name, 'person')}
       {entry('patient-age', Captions.age, values.dateNaissance, 'cake')}
       {entry('patient-address', Captions.address, values.adresse, 'home')}
@@ -274,7 +282,7 @@ function PatientSection({ entry, values, ...section }: SectionPartProps & { valu
 
 function MedicalSection({ entry, ...section }: SectionPartProps) {
   return (
-    <Section id="medical" title={SectionTitles.medical} icon="favorite-border" {...section}>
+    <Section id="medical" {...sectionLooks.medical} {...section}>
       {entry('medical-ddr', Captions.lastPeriodDate, demoPatientData.lastPeriodDate, 'date-range')}
       {entry('medical-dpa', Captions.dueDate, demoPatientData.dueDate, 'baby-changing-station')}
       {entry('medical-gp', Captions.pregnancyHistory, demoPatientData.pregnancyHistory, 'assignment')}
@@ -288,7 +296,7 @@ function AppointmentsSection({ entry, query, ...section }: SectionPartProps & { 
   const { theme, dark, roles } = useThemed();
   const styles = useStyles();
   return (
-    <Section id="appointments" title={SectionTitles.appointments} icon="calendar-today" {...section}>
+    <Section id="appointments" {...sectionLooks.appointments} {...section}>
       <Text
         style={[TextApp.bodyText8, styles.bold, styles.contentHeading, { color: theme.colors.onSurface }]}
       >
@@ -335,7 +343,7 @@ function AppointmentsSection({ entry, query, ...section }: SectionPartProps & { 
 function NotesSection({ entry, ...section }: SectionPartProps) {
   const notes = getNotesData();
   return (
-    <Section id="notes" title={SectionTitles.notes} icon="description" {...section}>
+    <Section id="notes" {...sectionLooks.notes} {...section}>
       {entry('notes-vaccins', Captions.vaccins, notes.vaccins, 'vaccines')}
       {entry('notes-echographies', Captions.echographies, notes.echographies, 'monitor-heart')}
       {entry('notes-conseils', Captions.conseils, notes.conseils, 'restaurant')}
