@@ -31,6 +31,7 @@ import { ProfilePage } from '../profile/profile-page';
 import { SettingsPage } from '../profile/settings-page';
 import { useMontserratFonts } from '../style/fonts';
 import { themeChangeDuration, themesFor } from '../style/themes';
+import { PaperIcon } from '../ui/icons';
 import { RootPage } from './root-page';
 import { SessionGate } from './session-gate';
 import { StartupErrorPage } from './startup-error-page';
@@ -39,6 +40,9 @@ import { useDocumentLanguage } from './use-document-language';
 import { startDelayMs, useRootViewState } from './use-root-view';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The toolkit's controls draw their icons with ours: hidden from screen readers on the web.
+const paperSettings = { icon: PaperIcon };
 
 // Every start, whatever the address the page was opened at ("/home", "/auth", …), goes through the loading
 // screen and the first-page choice; addresses only name pages once the app runs.
@@ -116,7 +120,7 @@ export function MyApp({ deviceLocale, settings, ports }: MyAppProps) {
           <MyAppContext.Provider value={state}>
             <SessionRestoreContext.Provider value={sessionRestore}>
               <LocalizationsProvider locale={activeLocale}>
-                <PaperProvider theme={themes.paper}>
+                <PaperProvider theme={themes.paper} settings={paperSettings}>
                   {startupError !== null ? (
                     <StartupErrorPage message={startupError.message} detail={startupError.detail} />
                   ) : (
