@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { type AppSettings } from '../config/settings';
 import { type AppLocalizations } from '../l10n/app-localizations';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
+import { MaterialIcons } from '../ui/icons';
 import { type HomeIconLabels } from './home-texts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

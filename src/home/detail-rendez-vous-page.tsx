@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { montserrat } from '../style/font-families';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
+import { MaterialIcons } from '../ui/icons';
 import { PageTitleBar } from './page-title-bar';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

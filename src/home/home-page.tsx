@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentProps, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -18,6 +17,9 @@ import { montserrat } from '../style/font-families';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
+import { bellLabel } from '../ui/bell-label';
+import { FittedText } from '../ui/fitted-text';
+import { MaterialIcons } from '../ui/icons';
 import { type AdviceContext, buildConseils } from './advice-card';
 import { HomeSlider, type SliderController } from './home-slider';
 import { sliderPageAfterTick } from './home-slider-logic';
@@ -119,7 +121,7 @@ export function HomePage() {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={labels.notifications}
+          accessibilityLabel={bellLabel(labels.notifications, unread)}
           accessibilityValue={unread > 0 ? { text: String(unread) } : undefined}
           onPress={() => navigation.push('notifications')}
           hitSlop={8}
@@ -367,15 +369,22 @@ function _buildCenteredBabyColumn(
         <MaterialIcons name={icon} size={28} color={Palette.brandBlue} />
       </View>
       <View style={styles.labelArea}>
-        <Text
-          style={[TextApp.bodyText7, styles.centred, { color: textColour }]}
-          numberOfLines={fitLabel ? 1 : 2}
-          ellipsizeMode="tail"
-          adjustsFontSizeToFit={fitLabel}
-          minimumFontScale={0.5}
-        >
-          {label}
-        </Text>
+        {fitLabel ? (
+          <FittedText
+            style={[TextApp.bodyText7, styles.centred, { color: textColour }]}
+            minimumFontScale={0.5}
+          >
+            {label}
+          </FittedText>
+        ) : (
+          <Text
+            style={[TextApp.bodyText7, styles.centred, { color: textColour }]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
+            {label}
+          </Text>
+        )}
       </View>
       <View style={styles.valueArea}>
         <Text style={[TextApp.bodyText4, styles.blue, styles.centred]} numberOfLines={1} ellipsizeMode="tail">

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -25,6 +24,7 @@ import { montserrat } from '../style/font-families';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { type AppTheme, useAppTheme } from '../style/themes';
+import { MaterialIcons } from '../ui/icons';
 import {
   Captions,
   demoAppointments,
@@ -155,7 +155,10 @@ function DetailGrossesseBody() {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="detail-grossesse-page">
       <Appbar.Header style={{ backgroundColor: theme.app.appBar }}>
-        <Appbar.BackAction
+        {/* The back arrow the toolkit draws on Android, through the app's icons (hidden from screen readers). */}
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
           color={theme.app.appBarIcon}
           onPress={back}
           accessibilityLabel="Retour"
@@ -518,6 +521,7 @@ function Section({ id, title, icon, open, onToggle, children }: SectionProps) {
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.sectionHead}
         testID={`section-${id}-toggle`}
       >

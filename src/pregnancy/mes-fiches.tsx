@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
@@ -14,6 +12,8 @@ import { NotifsManager, useUnreadCount } from '../notifications';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
+import { bellLabel } from '../ui/bell-label';
+import { MaterialCommunityIcons, MaterialIcons } from '../ui/icons';
 import {
   cssColour,
   demoFiches,
@@ -120,7 +120,8 @@ function TopBar({
       <Pressable
         onPress={onBell}
         accessibilityRole="button"
-        accessibilityLabel="Notifications"
+        accessibilityLabel={bellLabel('Notifications', unread)}
+        accessibilityValue={unread > 0 ? { text: String(unread) } : undefined}
         style={styles.bell}
         testID="mes-fiches-bell"
       >
@@ -152,6 +153,7 @@ function FilterRow({ filter, onChange }: { filter: FicheFilter; onChange: (filte
             accessibilityRole="button"
             accessibilityLabel={`Filtrer par : ${filter}`}
             accessibilityState={{ expanded: open }}
+            aria-expanded={open}
             style={[styles.dropDown, { borderColor: theme.app.divider }]}
             testID="mes-fiches-filter"
           >

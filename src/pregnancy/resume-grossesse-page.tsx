@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,8 @@ import { montserrat } from '../style/font-families';
 import { Palette } from '../style/palette';
 import { TextApp, type TextAppStyle } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
+import { FittedText } from '../ui/fitted-text';
+import { MaterialIcons } from '../ui/icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -99,15 +100,15 @@ export function ResumeGrossessePage() {
         <MaterialIcons name={icon} size={28} color={Palette.brandBlue} />
       </View>
       <View style={styles.babyCaptionArea}>
-        <Text
-          style={text('bodyText7', styles.babyCaption)}
-          numberOfLines={forceSingleLine ? 1 : 2}
-          ellipsizeMode="tail"
-          adjustsFontSizeToFit={forceSingleLine}
-          minimumFontScale={0.5}
-        >
-          {caption}
-        </Text>
+        {forceSingleLine ? (
+          <FittedText style={text('bodyText7', styles.babyCaption)} minimumFontScale={0.5}>
+            {caption}
+          </FittedText>
+        ) : (
+          <Text style={text('bodyText7', styles.babyCaption)} numberOfLines={2} ellipsizeMode="tail">
+            {caption}
+          </Text>
+        )}
       </View>
       <Text style={[TextApp.bodyText4, styles.blue]} numberOfLines={1} ellipsizeMode="tail">
         {value}

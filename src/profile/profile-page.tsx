@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
@@ -16,6 +14,7 @@ import { collapsingBarStyle, useCollapsingBar } from '../core/use-collapsing-bar
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
+import { MaterialCommunityIcons, MaterialIcons } from '../ui/icons';
 import { otpMailTransport } from './otp-mail-transport';
 import { OtpServerClient } from './otp-server-client';
 import { ProfileController } from './profile-controller';

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentProps, type ReactNode, useState } from 'react';
@@ -23,6 +21,7 @@ import { NOTIFICATIONS_ENABLED_KEY, NotificationService } from '../notifications
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
+import { MaterialCommunityIcons, MaterialIcons } from '../ui/icons';
 import {
   languageByLabel,
   languages,

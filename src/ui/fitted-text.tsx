@@ -49,20 +49,18 @@ export function FittedText({ children, style, minimumFontScale = 0.5, ...rest }:
       >
         {children}
       </Text>
-      <Text
-        aria-hidden
-        numberOfLines={1}
-        style={[style, styles.twin]}
-        onLayout={(event) => setNatural(event.nativeEvent.layout.width)}
-      >
-        {children}
-      </Text>
+      <View aria-hidden pointerEvents="none" style={styles.measure}>
+        <Text style={[style, styles.twin]} onLayout={(event) => setNatural(event.nativeEvent.layout.width)}>
+          {children}
+        </Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  room: { alignSelf: 'stretch' },
-  // Out of the flow, so its width is the text's own; never seen, never read.
-  twin: { position: 'absolute', left: 0, top: 0, opacity: 0, overflow: 'visible' },
+  room: { alignSelf: 'stretch', overflow: 'hidden' },
+  // Out of the flow and wide enough for any label, so the copy's width is the text's own; never seen, never read.
+  measure: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0 },
+  twin: { alignSelf: 'flex-start' },
 });
