@@ -170,7 +170,8 @@ async function setDark(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-describe('a small phone', { concurrency: true }, () => {
+// One phone at a time: four at once would weigh on the timed start-up tests running beside this file.
+describe('a small phone', { concurrency: false }, () => {
   for (const [language, locale] of LANGUAGES) {
     it(`every text fits or wraps cleanly at 360 px, in ${language}, light and dark`, (t) =>
       withPhone(

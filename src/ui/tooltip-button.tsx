@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 
 /** How long the bubble stays once the finger is lifted. */
@@ -70,8 +71,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 4,
-    backgroundColor: 'rgba(97, 97, 97, 0.92)',
+    backgroundColor: Palette.grey700,
     zIndex: 10,
   },
-  text: { color: '#FFFFFF' },
+  text: { color: Palette.white },
 });
