@@ -181,7 +181,9 @@ describe('a small phone', { concurrency: false }, () => {
           const check = async (where: string, root: Locator) => {
             for (const o of await overflowsIn(root))
               problems.push(`${where}: "${o.text}" ${o.why} (${o.content} in ${o.box})`);
-            await screenshot(page, `small-${locale}-${where.replace(/\W+/g, '-')}`);
+            // The dark pages' layout is the light ones'; their pictures are left out to spare a loaded machine.
+            if (!where.endsWith('dark'))
+              await screenshot(page, `small-${locale}-${where.replace(/\W+/g, '-')}`);
           };
           const centred = async (where: string, link: string) => {
             for (const line of await offCentreLines(shown(page, `[data-testid="${link}"]`)))
