@@ -48,14 +48,24 @@ interface Overflow {
 function overflowsIn(root: Locator): Promise<Overflow[]> {
   return root.evaluate((top) => {
     const found: { text: string; box: number; content: number; why: string }[] = [];
-    const inlineOnly = (element: Element) =>
-      Array.from(element.querySelectorAll('*')).every(
-        (child) => getComputedStyle(child).display === 'inline',
+    // One pass from the leaves up: whether an element holds anything but inline elements (then it is no
+    // paragraph of its own).
+    const all = [top, ...Array.from(top.querySelectorAll('*'))];
+    const holdsBlocks = new Map<Element, boolean>();
+    for (let i = all.length - 1; i >= 0; i--) {
+      const element = all[i]!;
+      holdsBlocks.set(
+        element,
+        Array.from(element.children).some(
+          (child) => holdsBlocks.get(child) === true || getComputedStyle(child).display !== 'inline',
+        ),
       );
-    for (const element of [top, ...Array.from(top.querySelectorAll('*'))]) {
+    }
+    for (const element of all) {
       if (!(element instanceof HTMLElement) || element instanceof HTMLInputElement) continue;
+      if (holdsBlocks.get(element) === true) continue;
       const text = (element.textContent ?? '').trim();
-      if (text === '' || !inlineOnly(element)) continue;
+      if (text === '') continue;
       if (element.closest('[aria-hidden="true"]') !== null) continue;
       // The advice rows' titles and hint are cut after two lines with an ellipsis by design.
       if (
