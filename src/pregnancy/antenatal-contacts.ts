@@ -1,7 +1,7 @@
 // The WHO 2016 antenatal care model: eight contacts, at 12, 20, 26, 30, 34, 36, 38 and 40 weeks. A contact's
 // day is the first day of its week (last menstrual period + 7 × week).
-import { addDays, type CalendarDate, calendarDateOf, dayNumber, localDate } from './gestational-age';
 import { type DateTime } from '../lib/date-time';
+import { addDays, type CalendarDate, calendarDateOf, dayNumber, localDate } from './gestational-age';
 
 export const CONTACT_WEEKS = [12, 20, 26, 30, 34, 36, 38, 40] as const;
 
