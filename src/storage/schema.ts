@@ -139,8 +139,7 @@ const SESSION_KEYS: { readonly [I in BoxId]: { readonly sessionKeys: readonly Ke
 /** Whether (box, key) is a session secret, kept in the secure store by the store service. */
 export function isSessionKey(box: string, key: BoxKey): boolean {
   for (const id of Object.keys(ALL_BOXES) as BoxId[]) {
-    if (ALL_BOXES[id].name === box)
-      return (SESSION_KEYS[id].sessionKeys as readonly BoxKey[]).includes(key);
+    if (ALL_BOXES[id].name === box) return (SESSION_KEYS[id].sessionKeys as readonly BoxKey[]).includes(key);
   }
   return false;
 }
