@@ -20,6 +20,7 @@ import { TextApp } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
 import { type AdviceContext, buildConseils } from './advice-card';
 import { HomeSlider, type SliderController } from './home-slider';
+import { sliderPageAfterTick } from './home-slider-logic';
 import {
   type AppointmentCard,
   type ContactLine,
@@ -28,7 +29,6 @@ import {
   type SummaryCard,
   useHomeSources,
 } from './home-sources';
-import { sliderPageAfterTick } from './home-slider-logic';
 import { greetingText, type HomeIconLabels, homeIconLabels, nameLine } from './home-texts';
 import { MainNavBar, useNavBarTap, useNavBarUnselectedColor } from './main-nav-bar';
 import { PregnancyProgressBar } from './pregnancy-progress-bar';
