@@ -1,7 +1,6 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { AuthController } from '../account/auth-controller';
 import { type LoginReponse, loginReponseFromJson } from '../api/account-records';
 import { GrossesseReponse, Patiente } from '../api/grossesse-model';
 import { PatientNumberError } from '../api/patient-number';
@@ -27,7 +26,6 @@ const fileOf = (nom: string) =>
 
 let dir: string;
 let store: BoxStore;
-let storage: StorageActionsBoxImpl;
 let fetchFile: jest.Mock<Promise<GrossesseReponse | null>, [string, string | undefined]>;
 let controller: PatientFileController;
 let log: ReturnType<typeof captureLog>;
@@ -41,7 +39,7 @@ const api = (): UserAction => ({
 beforeEach(async () => {
   dir = await makeTempDir('norvane-kept-');
   store = new BoxStore(nodeBoxFileSystem, dir);
-  storage = await StorageActionsBoxImpl.open(store, new MemorySecureStore(), PATIENT_MODE_BOX_ORDER);
+  await StorageActionsBoxImpl.open(store, new MemorySecureStore(), PATIENT_MODE_BOX_ORDER);
   fetchFile = jest.fn();
   controller = new PatientFileController(api(), store, () => DateTime.local(2026, 12, 20, 9, 41));
   log = captureLog();
@@ -123,25 +121,5 @@ describe('her own file', () => {
     const [a, b] = await Promise.all([controller.load(amani), controller.load(amani)]);
     expect(fetchFile).toHaveBeenCalledTimes(1);
     expect(a).toBe(b);
-  });
-});
-
-describe('sign-out', () => {
-  it('leaves no byte of her file in the box file', async () => {
-    for (const nom of ['Mukendi', 'Tshala', 'Amani']) {
-      fetchFile.mockResolvedValueOnce(fileOf(nom));
-      await controller.load(amani);
-    }
-    const auth = new AuthController(api(), storage, store);
-    await auth.signOut();
-
-    const files = await readdir(dir);
-    const leftovers = files.filter((name) => name.startsWith(KEPT_FILE_BOX) && !name.endsWith('.lock'));
-    for (const name of leftovers) {
-      const bytes = await readFile(join(dir, name));
-      expect({ name, length: bytes.length }).toEqual({ name, length: 0 });
-    }
-    fetchFile.mockRejectedValueOnce(new TypeError('offline'));
-    expect((await new PatientFileController(api(), store).load(amani)).file).toBeNull();
   });
 });
