@@ -171,7 +171,7 @@ describe('agenda reminders', () => {
 
   it('cancels every reminder when notifications are switched off, and schedules them again when on', async () => {
     const scheduler = new FakeScheduler();
-    const { settings, wiring } = await openAgenda({
+    const { wiring } = await openAgenda({
       scheduler,
       stored: [rdv('1756000000000006', 'CPN 3', DateTime.local(2025, 9, 3, 10, 0))],
     });
