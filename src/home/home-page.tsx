@@ -277,7 +277,7 @@ function ContactRow({
   return (
     <>
       <View style={styles.heading}>
-        <MaterialIcons name="event-available" size={24} color={Palette.brandBlue} />
+        <MaterialIcons name="event" size={24} color={Palette.brandBlue} />
         <Text
           style={[TextApp.bodyText11, styles.headingText, { color: textColour }]}
           testID="home-next-contact"

@@ -144,7 +144,7 @@ function KeptBanner({ kept }: { kept: KeptNotice }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.keptBanner, { borderColor: theme.app.divider }]} testID="detail-kept">
-      <MaterialIcons name="cloud-off" size={20} color={Palette.brandBlue} />
+      <MaterialIcons name="history" size={20} color={Palette.brandBlue} />
       <Text style={[TextApp.bodyText8, styles.keptText, { color: theme.colors.onSurface }]}>
         {keptPrefix + formatKeptDate(kept.savedAt)}
       </Text>

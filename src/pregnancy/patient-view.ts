@@ -132,9 +132,9 @@ export function patientSummary(file: GrossesseReponse | null, now: Date): Summar
       ['Poids', text(last?.poids), 'scale'],
       ['Pression artérielle', text(last?.tension_arterielle), 'favorite'],
       ['Hauteur utérine', text(last?.hauteur_uterine), 'straighten'],
-      ['Présentation', text(last?.presentation), 'child-care'],
-      ['Groupe sanguin', blood, 'bloodtype'],
-      ['Risque', text(d?.risque_grossesse), 'warning'],
+      ['Présentation', text(last?.presentation), 'baby-changing-station'],
+      ['Groupe sanguin', blood, 'water-drop'],
+      ['Risque', text(d?.risque_grossesse), 'warning-amber'],
       ['Antécédents', text(d?.antecedents_medicaux), 'history'],
     ],
     babyCards: [
