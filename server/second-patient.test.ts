@@ -7,7 +7,10 @@ import { type FastifyInstance } from 'fastify';
 import { grossesseReponseFromJson } from '../src/api/grossesse-model';
 import { gestationalAge } from '../src/pregnancy/gestational-age';
 import { createApiServer } from './api-server';
+import { type ScryptCost } from './password-hash';
 
+// Cheap hashes keep the suite quick on a loaded machine; the hashes' own tests use the real cost.
+const TEST_COST: ScryptCost = { N: 2 ** 12, r: 8, p: 1 };
 // 20 December 2026, 10:00 in Kinshasa.
 const TODAY = Date.UTC(2026, 11, 20, 9, 0);
 
@@ -27,6 +30,7 @@ function serverWith(secondPatientPassword?: string): FastifyInstance {
     secondPatientPassword,
     allowedOrigins: [],
     now: () => TODAY,
+    passwordCost: TEST_COST,
   });
 }
 
