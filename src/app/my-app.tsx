@@ -32,6 +32,7 @@ import { SettingsPage } from '../profile/settings-page';
 import { useMontserratFonts } from '../style/fonts';
 import { themeChangeDuration, themesFor } from '../style/themes';
 import { PaperIcon } from '../ui/icons';
+import { DataModeSources } from './data-mode';
 import { RootPage } from './root-page';
 import { SessionGate } from './session-gate';
 import { StartupErrorPage } from './startup-error-page';
@@ -120,31 +121,33 @@ export function MyApp({ deviceLocale, settings, ports }: MyAppProps) {
           <MyAppContext.Provider value={state}>
             <SessionRestoreContext.Provider value={sessionRestore}>
               <LocalizationsProvider locale={activeLocale}>
-                <PaperProvider theme={themes.paper} settings={paperSettings}>
-                  {startupError !== null ? (
-                    <StartupErrorPage message={startupError.message} detail={startupError.detail} />
-                  ) : (
-                    <NavigationContainer
-                      ref={navigatorKey}
-                      initialState={startState}
-                      theme={themes.navigation}
-                      linking={Platform.OS === 'web' ? linking : undefined}
-                      documentTitle={{ formatter: () => 'Norvane' }}
-                    >
-                      <Stack.Navigator initialRouteName="root" screenOptions={{ headerShown: false }}>
-                        <Stack.Screen name="root" component={RootPage} />
-                        <Stack.Screen name="auth" component={AuthPage} />
-                        {(Object.keys(signedInPages) as (keyof typeof signedInPages)[]).map((name) => (
-                          <Stack.Screen
-                            key={name}
-                            name={name}
-                            component={signedInPages[name] as ComponentType}
-                          />
-                        ))}
-                      </Stack.Navigator>
-                    </NavigationContainer>
-                  )}
-                </PaperProvider>
+                <DataModeSources mode={settings.dataMode}>
+                  <PaperProvider theme={themes.paper} settings={paperSettings}>
+                    {startupError !== null ? (
+                      <StartupErrorPage message={startupError.message} detail={startupError.detail} />
+                    ) : (
+                      <NavigationContainer
+                        ref={navigatorKey}
+                        initialState={startState}
+                        theme={themes.navigation}
+                        linking={Platform.OS === 'web' ? linking : undefined}
+                        documentTitle={{ formatter: () => 'Norvane' }}
+                      >
+                        <Stack.Navigator initialRouteName="root" screenOptions={{ headerShown: false }}>
+                          <Stack.Screen name="root" component={RootPage} />
+                          <Stack.Screen name="auth" component={AuthPage} />
+                          {(Object.keys(signedInPages) as (keyof typeof signedInPages)[]).map((name) => (
+                            <Stack.Screen
+                              key={name}
+                              name={name}
+                              component={signedInPages[name] as ComponentType}
+                            />
+                          ))}
+                        </Stack.Navigator>
+                      </NavigationContainer>
+                    )}
+                  </PaperProvider>
+                </DataModeSources>
               </LocalizationsProvider>
             </SessionRestoreContext.Provider>
           </MyAppContext.Provider>

@@ -1,7 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { type RootStackParamList, type ShownAppointment } from '../core/routes';
 import { SnackBarHost, useSnackBar } from '../core/snack-bar';
 import { montserrat } from '../style/font-families';
 import { Palette } from '../style/palette';
@@ -40,10 +41,62 @@ export const detailRendezVous = {
 
 /** One appointment's details: fixed demonstration data; the two buttons only say they do nothing yet. */
 export function DetailRendezVousPage() {
+  const appointment = useRoute<RouteProp<RootStackParamList, 'appointmentDetail'>>().params?.appointment;
+  if (appointment !== undefined) return <ShownAppointmentBody appointment={appointment} />;
   return (
     <SnackBarHost queue>
       <DetailRendezVousBody />
     </SnackBarHost>
+  );
+}
+
+/** The appointment the home card showed (her agenda's or her file's next consultation), with what is known. */
+function ShownAppointmentBody({ appointment }: { appointment: ShownAppointment }) {
+  const navigation = useNavigation();
+  const theme = useAppTheme();
+  const isDark = theme.dark;
+  const textColour = isDark ? Palette.white : Palette.black;
+  const background = isDark ? '#2C2C2C' : Palette.white;
+  const time =
+    appointment.time === null
+      ? '—'
+      : appointment.endTime == null
+        ? appointment.time
+        : `${appointment.time} – ${appointment.endTime}`;
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
+      testID="detail-rendez-vous-page"
+    >
+      <PageTitleBar title={detailRendezVous.title} onBack={() => navigation.goBack()} />
+      <View style={[styles.bigCard, { backgroundColor: isDark ? '#1E1E1E' : '#F4F8FB' }]}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text
+            style={[TextApp.bodyText6, { color: Palette.brandBlue }]}
+            accessibilityRole="header"
+            testID="detail-shown-title"
+          >
+            {appointment.title}
+          </Text>
+          <View style={styles.gap20} />
+          {_buildInfoCard(background, 'calendar-today', 'Date', appointment.date, textColour)}
+          <View style={styles.gap12} />
+          {_buildInfoCard(background, 'access-time', 'Heure', time, textColour)}
+          {appointment.clinic !== null && (
+            <>
+              <View style={styles.gap20} />
+              {_buildInfoCard(background, 'local-hospital', 'Établissement', appointment.clinic, textColour)}
+            </>
+          )}
+          {appointment.doctor !== null && (
+            <>
+              <View style={styles.gap20} />
+              {_buildInfoCard(background, 'person', 'Médecin', appointment.doctor, textColour)}
+            </>
+          )}
+        </ScrollView>
+      </View>
+    </View>
   );
 }
 

@@ -23,6 +23,14 @@ import { MaterialIcons } from '../ui/icons';
 import { type AdviceContext, buildConseils } from './advice-card';
 import { HomeSlider, type SliderController } from './home-slider';
 import { sliderPageAfterTick } from './home-slider-logic';
+import {
+  type AppointmentCard,
+  type ContactLine,
+  type HomeCardsContent,
+  patientHomeTexts,
+  type SummaryCard,
+  useHomeSources,
+} from './home-sources';
 import { greetingText, type HomeIconLabels, homeIconLabels, nameLine } from './home-texts';
 import { MainNavBar, useNavBarTap, useNavBarUnselectedColor } from './main-nav-bar';
 import { PregnancyProgressBar } from './pregnancy-progress-bar';
@@ -36,14 +44,12 @@ const _sliderImages = [
 ] as const;
 
 export const sliderPeriodMs = 5000;
-const daysLeft = 112;
-const progress = 0.6;
 const barExpanded = 70;
 const barCollapsed = 56;
 
 /** What the cards need of the screen. */
 interface HomeContext extends AdviceContext {
-  open: (route: 'appointmentDetail' | 'pregnancySummary') => void;
+  open: (route: 'appointmentDetail' | 'pregnancySummary' | 'agenda') => void;
 }
 
 /** The patient's landing screen: name and badge, greeting, slider, the three cards and the bottom bar. */
@@ -54,6 +60,8 @@ export function HomePage() {
   const labels = homeIconLabels[useAppLocale()];
   const settings = useAppSettings();
   const user = useWatch(authControllerProvider, (state) => state.user);
+  const content = useHomeSources().useHomeCards(texts);
+  const locale = useAppLocale();
 
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const [_currentPage, setCurrentPage] = useState(0);
@@ -164,6 +172,8 @@ export function HomePage() {
           labels={labels}
           settings={settings}
           navigation={navigation}
+          content={content}
+          locale={locale}
         />
         <View style={styles.endSpace} />
       </Animated.ScrollView>
@@ -179,11 +189,21 @@ interface HomeCardsProps {
   labels: HomeIconLabels;
   settings: AppSettings;
   navigation: NativeStackNavigationProp<RootStackParamList>;
+  content: HomeCardsContent;
+  locale: keyof typeof patientHomeTexts;
 }
 
 // The three cards change only with the theme, the language or the settings: a slider page change or a new
 // badge count rebuilds the rest of the screen without them.
-const HomeCards = memo(function HomeCards({ isDark, texts, labels, settings, navigation }: HomeCardsProps) {
+const HomeCards = memo(function HomeCards({
+  isDark,
+  texts,
+  labels,
+  settings,
+  navigation,
+  content,
+  locale,
+}: HomeCardsProps) {
   const context: HomeContext = {
     texts,
     labels,
@@ -191,13 +211,24 @@ const HomeCards = memo(function HomeCards({ isDark, texts, labels, settings, nav
     openWebView: (url, title) => navigation.push('webView', { url, title }),
     open: (route) => navigation.push(route),
   };
+  const { appointment, summary, contact } = content;
   return (
     <>
-      {card(isDark, _buildRendezVousCard(context, isDark), 'home-rendezvous-card', () =>
-        context.open('appointmentDetail'),
-      )}
-      {card(isDark, _buildResumeGrossesse(context, daysLeft, isDark), 'home-resume-card', () =>
-        context.open('pregnancySummary'),
+      {appointment === null
+        ? card(isDark, _buildNoAppointment(context, isDark, locale), 'home-rendezvous-card')
+        : card(isDark, _buildRendezVousCard(context, isDark, appointment), 'home-rendezvous-card', () =>
+            navigation.push(
+              'appointmentDetail',
+              appointment.detail === undefined ? undefined : { appointment: appointment.detail },
+            ),
+          )}
+      {contact !== null &&
+        card(isDark, <ContactRow contact={contact} locale={locale} isDark={isDark} />, 'home-contact-card')}
+      {card(
+        isDark,
+        _buildResumeGrossesse(context, summary.daysLeft, isDark, summary),
+        'home-resume-card',
+        () => context.open('pregnancySummary'),
       )}
       {card(isDark, buildConseils(context, isDark), 'home-advice-card')}
     </>
@@ -231,7 +262,83 @@ function roundBadge(icon: IconName, isDark: boolean) {
   );
 }
 
-function _buildRendezVousCard(context: HomeContext, isDark: boolean) {
+/** Her next WHO contact and the one-tap way to put the remaining ones in her agenda. */
+function ContactRow({
+  contact,
+  locale,
+  isDark,
+}: {
+  contact: ContactLine;
+  locale: keyof typeof patientHomeTexts;
+  isDark: boolean;
+}) {
+  const words = patientHomeTexts[locale];
+  const [busy, setBusy] = useState(false);
+  const textColour = isDark ? Palette.white : Palette.black;
+  const done = contact.toAdd === 0;
+  return (
+    <>
+      <View style={styles.heading}>
+        <MaterialIcons name="event" size={24} color={Palette.brandBlue} />
+        <Text
+          style={[TextApp.bodyText11, styles.headingText, { color: textColour }]}
+          testID="home-next-contact"
+        >
+          {contact.text}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={done ? words.contactsInAgenda : words.addContacts(contact.toAdd)}
+        accessibilityState={{ disabled: done || busy }}
+        disabled={done || busy}
+        onPress={() => {
+          setBusy(true);
+          contact
+            .add()
+            .catch(() => 0)
+            .finally(() => setBusy(false));
+        }}
+        style={[styles.contactButton, { opacity: done ? 0.6 : 1 }]}
+        testID="home-add-contacts"
+      >
+        <Text style={[TextApp.bodyText13, styles.contactButtonText]}>
+          {done ? words.contactsInAgenda : words.addContacts(contact.toAdd)}
+        </Text>
+      </Pressable>
+    </>
+  );
+}
+
+/** No upcoming appointment: say so, and lead to the agenda. */
+function _buildNoAppointment(context: HomeContext, isDark: boolean, locale: keyof typeof patientHomeTexts) {
+  const words = patientHomeTexts[locale];
+  const textColour = isDark ? Palette.white : Palette.black;
+  return (
+    <>
+      <View style={styles.heading}>
+        <MaterialIcons name="event" size={24} color={Palette.brandBlue} />
+        <Text style={[TextApp.bodyText5, styles.headingText, { color: textColour }]} numberOfLines={1}>
+          {context.texts.upcomingAppointments}
+        </Text>
+      </View>
+      <Text style={[TextApp.bodyText11, { color: textColour }]} testID="home-no-appointment">
+        {words.noUpcoming}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={words.openAgenda}
+        onPress={() => context.open('agenda')}
+        style={styles.contactButton}
+        testID="home-open-agenda"
+      >
+        <Text style={[TextApp.bodyText13, styles.contactButtonText]}>{words.openAgenda}</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function _buildRendezVousCard(context: HomeContext, isDark: boolean, appointment: AppointmentCard) {
   const { texts } = context;
   const textColour = isDark ? Palette.white : Palette.black;
   const half = (icon: IconName, caption: string, value: string) => (
@@ -268,18 +375,21 @@ function _buildRendezVousCard(context: HomeContext, isDark: boolean) {
         </Text>
       </View>
       <View style={[styles.panel, { borderColor: isDark ? '#424242' : '#E0E0E0' }]}>
-        {half('calendar-today', 'Date', texts.demoAppointmentDate)}
+        {half('calendar-today', 'Date', appointment.date)}
         <View style={[styles.panelLine, { backgroundColor: isDark ? '#424242' : '#E0E0E0' }]} />
-        {half('access-time', 'Heure', texts.demoAppointmentTime)}
+        {half('access-time', 'Heure', appointment.time)}
       </View>
-      {row('local-hospital', texts.demoHospitalName)}
-      {row('person', texts.demoDoctorName)}
-      {row('location-on', texts.demoAppointmentType)}
+      {appointment.rows.map((r) => row(r.icon, r.text))}
     </>
   );
 }
 
-function _buildResumeGrossesse(context: HomeContext, daysLeftCount: number, isDark: boolean) {
+function _buildResumeGrossesse(
+  context: HomeContext,
+  daysLeftCount: string,
+  isDark: boolean,
+  summary: SummaryCard,
+) {
   const { texts } = context;
   const textColour = isDark ? Palette.white : Palette.black;
   const valueColour = isDark ? Palette.white : Palette.brandBlue;
@@ -304,18 +414,20 @@ function _buildResumeGrossesse(context: HomeContext, daysLeftCount: number, isDa
         </Text>
       </View>
       <View style={styles.tiles}>
-        {tile('calendar-today', 'phase', 'Prénatal')}
-        {tile('timeline', texts.trimester, '2ème trimestre')}
+        {tile('calendar-today', 'phase', summary.phase)}
+        {tile('timeline', texts.trimester, summary.trimester)}
       </View>
       <View style={styles.weekLine}>
-        <Text style={[TextApp.bodyText5, styles.bold, { color: textColour }]}>{`${texts.week} 24`}</Text>
+        <Text style={[TextApp.bodyText5, styles.bold, { color: textColour }]} testID="home-week">
+          {`${texts.week} ${summary.week}`}
+        </Text>
         <View style={[styles.chip, { backgroundColor: boxColour }]}>
-          <Text style={[TextApp.bodyText6, { color: textColour }]}>24/40</Text>
+          <Text style={[TextApp.bodyText6, { color: textColour }]}>{summary.chip}</Text>
         </View>
       </View>
-      <PregnancyProgressBar fraction={progress} dark={isDark} testID="home-progress" />
+      <PregnancyProgressBar fraction={summary.progress} dark={isDark} testID="home-progress" />
       <View style={[styles.daysBox, { backgroundColor: boxColour }]}>
-        <Text style={styles.daysNumber}>{String(daysLeftCount)}</Text>
+        <Text style={styles.daysNumber}>{daysLeftCount}</Text>
         <Text style={[TextApp.bodyText13, { color: textColour }]}>{texts.daysRemaining}</Text>
       </View>
       <View style={[styles.babyBox, { backgroundColor: boxColour }]}>
@@ -325,7 +437,7 @@ function _buildResumeGrossesse(context: HomeContext, daysLeftCount: number, isDa
             context,
             'straighten',
             texts.babyHeight,
-            '30 cm',
+            summary.babyHeight,
             textColour,
             false,
             isDark,
@@ -334,7 +446,7 @@ function _buildResumeGrossesse(context: HomeContext, daysLeftCount: number, isDa
             context,
             'monitor-weight',
             texts.babyWeight,
-            '600 g',
+            summary.babyWeight,
             textColour,
             false,
             isDark,
@@ -343,7 +455,7 @@ function _buildResumeGrossesse(context: HomeContext, daysLeftCount: number, isDa
             context,
             'emoji-food-beverage',
             'comparaison',
-            'Pomme',
+            summary.comparison,
             textColour,
             true,
             isDark,
@@ -468,4 +580,13 @@ const styles = StyleSheet.create({
   },
   labelArea: { height: 40, justifyContent: 'center', alignSelf: 'stretch', marginTop: 6 },
   valueArea: { height: 24, justifyContent: 'center', alignSelf: 'stretch' },
+  contactButton: {
+    marginTop: 12,
+    borderRadius: 20,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    backgroundColor: Palette.brandBlue,
+    alignItems: 'center',
+  },
+  contactButtonText: { color: Palette.white },
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, type ReactNode, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -15,11 +15,10 @@ import {
 } from 'react-native';
 import { Appbar, Button, Card, Divider, TextInput } from 'react-native-paper';
 
-import { authControllerProvider } from '../account';
 import { type GrossesseReponse } from '../api/grossesse-model';
 import { type RootStackParamList } from '../core/routes';
 import { SnackBarHost, useSnackBar } from '../core/snack-bar';
-import { useRead, useWatch } from '../core/state-container';
+import { type DateTime } from '../lib/date-time';
 import { montserrat } from '../style/font-families';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
@@ -47,7 +46,7 @@ import {
   type SectionKey,
 } from './detail-grossesse-search';
 import { type PatientValues, patientValues } from './detail-grossesse-values';
-import { grossesseControllerProvider } from './grossesse-controller-provider';
+import { type KeptNotice, usePregnancySources } from './pregnancy-sources';
 import { WaveClip } from './wave-clip';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -55,44 +54,7 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export const downloadMessage = 'Téléchargement de la fiche en cours...';
 export const loadErrorPrefix = 'Erreur lors du chargement des données.: ';
 export const noDataText = 'Aucune donnée disponible.';
-
-type Load =
-  | { kind: 'waiting' }
-  | { kind: 'failed'; description: string }
-  | { kind: 'empty' }
-  | { kind: 'shown'; file: GrossesseReponse };
-
-function errorDescription(error: unknown): string {
-  return String(error);
-}
-
-/**
- * The file of one visit: requested once when the page is first shown, with the token the session had then.
- * Leaving the page while the request runs drops its answer.
- */
-function useGrossesseFile(): Load {
-  const controller = useRead(grossesseControllerProvider);
-  const user = useWatch(authControllerProvider, (state) => state.user);
-  const token = useRef(user?.token ?? '');
-  const [load, setLoad] = useState<Load>({ kind: 'waiting' });
-
-  useEffect(() => {
-    let live = true;
-    controller.fetchGrossesseData(token.current).then(
-      (file) => {
-        if (live) setLoad(file === null ? { kind: 'empty' } : { kind: 'shown', file });
-      },
-      (error: unknown) => {
-        if (live) setLoad({ kind: 'failed', description: errorDescription(error) });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [controller]);
-
-  return load;
-}
+export const keptPrefix = 'Dernière mise à jour : ';
 
 /** The pregnancy file under the title "Suivi de Grossesse", with its search and the four sections. */
 export function DetailGrossessePage() {
@@ -106,7 +68,7 @@ export function DetailGrossessePage() {
 function DetailGrossesseBody() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const theme = useAppTheme();
-  const load = useGrossesseFile();
+  const load = usePregnancySources().useDetailFile();
   const onSurface = theme.colors.onSurface;
 
   // Back always leads somewhere, also when the page was opened by its address with nothing under it.
@@ -148,7 +110,12 @@ function DetailGrossesseBody() {
       );
       break;
     case 'shown':
-      body = <FileView file={load.file} />;
+      body = (
+        <>
+          {load.kept !== undefined && <KeptBanner kept={load.kept} />}
+          <FileView file={load.file} />
+        </>
+      );
       break;
   }
 
@@ -173,6 +140,41 @@ function DetailGrossesseBody() {
       {body}
     </View>
   );
+}
+
+/** The file shown is the one kept on the phone: its date and a way to ask again. */
+function KeptBanner({ kept }: { kept: KeptNotice }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.keptBanner, { borderColor: theme.app.divider }]} testID="detail-kept">
+      <MaterialIcons name="history" size={20} color={Palette.brandBlue} />
+      <Text style={[TextApp.bodyText8, styles.keptText, { color: theme.colors.onSurface }]}>
+        {keptPrefix + formatKeptDate(kept.savedAt)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Réessayer"
+        accessibilityState={{ disabled: kept.retrying }}
+        disabled={kept.retrying}
+        onPress={kept.retry}
+        style={styles.keptRetry}
+        testID="detail-retry"
+      >
+        {kept.retrying ? (
+          <ActivityIndicator size="small" color={Palette.white} />
+        ) : (
+          <Text style={[TextApp.bodyText8, { color: Palette.white }]}>Réessayer</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+/** dd/MM/yyyy HH:mm in the device's time. */
+export function formatKeptDate(value: DateTime): string {
+  const d = value.toDate();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 function FileView({ file }: { file: GrossesseReponse }) {
@@ -554,6 +556,24 @@ const searchFillLight = '#EEF2F6';
 const searchFillDark = '#2A2A2A';
 
 const styles = StyleSheet.create({
+  keptBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  keptText: { flex: 1, marginHorizontal: 8 },
+  keptRetry: {
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: Palette.brandBlue,
+    minWidth: 90,
+    alignItems: 'center',
+  },
   page: { flex: 1 },
   title: { fontFamily: bold },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

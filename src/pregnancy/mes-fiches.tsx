@@ -16,7 +16,6 @@ import { bellLabel } from '../ui/bell-label';
 import { MaterialCommunityIcons, MaterialIcons } from '../ui/icons';
 import {
   cssColour,
-  demoFiches,
   type Fiche,
   type FicheFilter,
   ficheFilters,
@@ -25,8 +24,8 @@ import {
   progressFraction,
   statusBadgeColours,
   statusLooks,
-  weeksOfFollowUp,
 } from './mes-fiches-data';
+import { usePregnancySources } from './pregnancy-sources';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -42,7 +41,7 @@ export function MesFiches() {
   const theme = useAppTheme();
   const [_selectedIndex, setSelectedIndex] = useState(1);
   const [filter, setFilter] = useState<FicheFilter>('Toutes');
-  const [fiches] = useState(demoFiches);
+  const { title, fiches, weeksOf } = usePregnancySources().useRecords();
   // Takes the generator's listener slot first, then the generator is restarted with this screen's period.
   const _unreadCount = useUnreadCount();
 
@@ -67,6 +66,7 @@ export function MesFiches() {
       testID="mes-fiches-page"
     >
       <TopBar
+        title={title}
         unread={_unreadCount}
         onProfile={() => navigation.push('profile')}
         onBell={() => navigation.push('notifications')}
@@ -77,7 +77,12 @@ export function MesFiches() {
         </Text>
         <FilterRow filter={filter} onChange={setFilter} />
         {filterFiches(fiches, filter).map((fiche) => (
-          <FicheCard key={fiche.name} fiche={fiche} onOpen={() => navigation.push('pregnancyDetail')} />
+          <FicheCard
+            key={fiche.name}
+            fiche={fiche}
+            weeksOf={weeksOf}
+            onOpen={() => navigation.push('pregnancyDetail')}
+          />
         ))}
         <View style={styles.endSpace} />
       </ScrollView>
@@ -87,10 +92,12 @@ export function MesFiches() {
 }
 
 function TopBar({
+  title,
   unread,
   onProfile,
   onBell,
 }: {
+  title: string;
   unread: number;
   onProfile: () => void;
   onBell: () => void;
@@ -114,7 +121,9 @@ function TopBar({
         <MaterialIcons name="person" size={28} color={Palette.white} />
       </Pressable>
       <View style={styles.titles}>
-        <Text style={[TextApp.titrePrincipal1, styles.blue]}>Madame Kalinda</Text>
+        <Text style={[TextApp.titrePrincipal1, styles.blue]} testID="mes-fiches-title">
+          {title}
+        </Text>
         <Text style={[TextApp.bodyText4, styles.blue]}>Patiente</Text>
       </View>
       <Pressable
@@ -203,13 +212,14 @@ function _buildPregnancyInfoItem(caption: string, value: string, icon: ReactNode
   );
 }
 
-function FicheCard({ fiche, onOpen }: { fiche: Fiche; onOpen: () => void }) {
+function FicheCard({ fiche, weeksOf, onOpen }: { fiche: Fiche; weeksOf: number; onOpen: () => void }) {
   const theme = useAppTheme();
   const onSurface = theme.colors.onSurface;
   const icon = (name: 'folder-open' | 'calendar-today' | 'local-hospital' | 'timelapse') => (
     <MaterialIcons name={name} size={20} color={Palette.brandBlue} />
   );
-  const p = progressFraction(fiche.semaine);
+  const p = progressFraction(fiche.semaine ?? 0, weeksOf);
+  const week = fiche.semaine === null ? '—' : String(fiche.semaine);
   return (
     <Card
       mode="elevated"
@@ -238,16 +248,14 @@ function FicheCard({ fiche, onOpen }: { fiche: Fiche; onOpen: () => void }) {
         {_buildPregnancyInfoItem('Hôpital :', fiche.hospital, icon('local-hospital'), onSurface)}
         {fiche.status === 'En cours' ? (
           <View style={styles.progress}>
-            <Text style={[TextApp.bodyText9, { color: onSurface }]}>
-              {`Semaine ${fiche.semaine} / ${weeksOfFollowUp}`}
-            </Text>
+            <Text style={[TextApp.bodyText9, { color: onSurface }]}>{`Semaine ${week} / ${weeksOf}`}</Text>
             <View
               style={[styles.track, { backgroundColor: theme.dark ? Palette.grey700 : grey300 }]}
               accessibilityRole="progressbar"
               accessibilityValue={{
                 min: 0,
-                max: weeksOfFollowUp,
-                now: Math.min(fiche.semaine, weeksOfFollowUp),
+                max: weeksOf,
+                now: Math.min(fiche.semaine ?? 0, weeksOf),
               }}
               testID={`fiche-progress-${fiche.name}`}
             >
@@ -258,7 +266,7 @@ function FicheCard({ fiche, onOpen }: { fiche: Fiche; onOpen: () => void }) {
             </View>
           </View>
         ) : (
-          _buildPregnancyInfoItem('Semaine atteinte :', String(fiche.semaine), icon('timelapse'), onSurface)
+          _buildPregnancyInfoItem('Semaine atteinte :', week, icon('timelapse'), onSurface)
         )}
       </View>
     </Card>

@@ -9,52 +9,11 @@ import { TextApp, type TextAppStyle } from '../style/text-app';
 import { useAppTheme } from '../style/themes';
 import { FittedText } from '../ui/fitted-text';
 import { MaterialIcons } from '../ui/icons';
+import { usePregnancySources } from './pregnancy-sources';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-// Demonstration content, French in every language, the same whoever is signed in.
 const title = 'Résumé de la grossesse';
-const progress = 0.6;
-
-const tiles: readonly { caption: string; value: string; icon: IconName }[] = [
-  { caption: 'Phase', value: 'Prénatal', icon: 'calendar-today' },
-  { caption: 'Trimestre', value: '2ème trimestre', icon: 'timeline' },
-];
-
-const babyColumns: readonly { caption: string; value: string; icon: IconName; forceSingleLine?: boolean }[] =
-  [
-    { caption: 'Taille du bébé', value: '30 cm', icon: 'straighten' },
-    { caption: 'Poids du bébé', value: '600 g', icon: 'monitor-weight' },
-    { caption: 'Comparaison', value: 'Pomme', icon: 'emoji-food-beverage', forceSingleLine: true },
-  ];
-
-const motherCards: readonly [string, string, IconName][] = [
-  ['IMC', '22.3', 'monitor-weight'],
-  ['Poids', '68 kg', 'scale'],
-  ['Pression artérielle', '110 / 70 mmHg', 'favorite'],
-  ['Rythme cardiaque', '78 bpm', 'heart-broken'],
-  ['Diabète gestationnel', 'Non détecté', 'medical-services'],
-  ['Antécédents', '1 césarienne en 2020', 'history'],
-];
-
-const babyCards: readonly [string, string, IconName][] = [
-  ['DPA', '15 mars 2025', 'calendar-today'],
-  ['Âge gestationnel', '24 semaines + 3 jours', 'access-time'],
-  ['Battements cardiaques', '145 bpm', 'monitor-heart'],
-  ['Mouvements', '10 mouvements aujourd’hui', 'directions-run'],
-];
-
-const lists: readonly [string, readonly string[]][] = [
-  [
-    '🏥 Rendez-vous à venir',
-    ['Échographie morphologique – 15 oct. 2024, 14h30', 'Consultation gynécologue – 22 oct. 2024, 10h00'],
-  ],
-  [
-    '🧪 Analyses médicales',
-    ['Glycémie à jeun : 0.85 g/L', 'Hémoglobine : 12.1 g/dL', 'Protéines urinaires : négatif'],
-  ],
-  ['💉 Vaccinations', ['DTCoq – 12 sept. 2024', 'Grippe – 5 oct. 2024']],
-];
 
 interface Colours {
   card: string;
@@ -67,6 +26,8 @@ interface Colours {
 export function ResumeGrossessePage() {
   const navigation = useNavigation();
   const theme = useAppTheme();
+  const { tiles, weekLabel, weekChip, progress, daysRemaining, babyColumns, motherCards, babyCards, lists } =
+    usePregnancySources().useSummary();
   const isDark = theme.dark;
   const colours: Colours = isDark
     ? { card: '#1E1E1E', box: '#2C2C2C', text: Palette.white, iconCircle: 'rgba(38, 150, 213, 0.25)' }
@@ -159,16 +120,18 @@ export function ResumeGrossessePage() {
           </View>
 
           <View style={styles.weekLine}>
-            <Text style={text('bodyText5', styles.bold)}>Semaine 24</Text>
+            <Text style={text('bodyText5', styles.bold)} testID="resume-week">
+              {weekLabel}
+            </Text>
             <View style={[styles.weekChip, { backgroundColor: colours.box }]}>
-              <Text style={text('bodyText6')}>24/40</Text>
+              <Text style={text('bodyText6')}>{weekChip}</Text>
             </View>
           </View>
 
           <PregnancyProgressBar fraction={progress} dark={isDark} testID="resume-progress" />
 
           <View style={[styles.daysBox, { backgroundColor: colours.box }]}>
-            <Text style={styles.daysNumber}>112</Text>
+            <Text style={styles.daysNumber}>{daysRemaining}</Text>
             <Text style={text('bodyText13')}>Jours restants</Text>
           </View>
 
