@@ -34,7 +34,9 @@ export const homeBench: BenchModule = {
     const { code, output } = await runJestBench();
     const figures = output
       .split('\n')
-      .filter((line) => /entries \(first mount|build: +median|React \w+ build/.test(line));
+      .filter((line) =>
+        /entries \(first mount|build: +median|React \w+ build|mode, \d+ appointments/.test(line),
+      );
     for (const line of figures) report.line(line.trim().replace(/^console\.log\s*/, ''));
     const median100k = [...output.matchAll(/build: +median ([\d.]+) ms/g)].slice(-2).map((m) => Number(m[1]));
     for (const [index, ms] of median100k.entries()) {
@@ -47,6 +49,22 @@ export const homeBench: BenchModule = {
           maxRatio: 1,
         },
       );
+    }
+    const patient = /patient mode, .*?page change median ([\d.]+) ms, inbox change median ([\d.]+) ms/.exec(
+      output,
+    );
+    const demo = /demo mode, .*?page change median ([\d.]+) ms, inbox change median ([\d.]+) ms/.exec(output);
+    if (patient !== null) {
+      for (const [index, what] of ['page change', 'inbox change'].entries()) {
+        const ms = Number(patient[index + 1]);
+        const beside = demo === null ? '' : `, demo ${Number(demo[index + 1]).toFixed(2)} ms`;
+        report.ratio(
+          `home ${what} build, patient mode, 300 appointments and 10,000 entries, vs one frame`,
+          ms / 16,
+          `${ms.toFixed(2)} ms / 16 ms${beside}`,
+          { maxRatio: 1 },
+        );
+      }
     }
     if (code !== 0 && median100k.length === 0) {
       report.ratio('home build benchmark', Number.POSITIVE_INFINITY, `jest exited ${code}`, { maxRatio: 1 });

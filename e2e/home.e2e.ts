@@ -204,8 +204,8 @@ describe('home screen', { concurrency: true }, () => {
       assert.equal(await front(page, 'home-badge').textContent(), '1');
       assert.equal(
         await front(page, 'home-bell').getAttribute('aria-label'),
-        'Notifications',
-        'the bell has a name',
+        'Notifications (1)',
+        'the bell has a name, with its count',
       );
       await screenshot(page, 'home-badge');
 

@@ -8,7 +8,7 @@ import { type Browser, type BrowserContext, type Locator, type Page } from 'play
 
 import { SCREENS, signInAs } from './support/app';
 import { launchBrowser, newPhone, reportPageProblems, screenshot } from './support/browser';
-import { receivedMail, waitForNewCode } from './support/mail-server';
+import { receivedMail, waitForNewCode, withMailTurn } from './support/mail-server';
 import { sharedStack, type Stack, startStack } from './support/stack';
 
 const DEMO_PHONE = '0899001122';
@@ -51,11 +51,13 @@ async function typeCode(page: Page, code: string): Promise<void> {
 
 /** From the profile page: asks for a code and gives it, read from the mail folder. */
 async function askForCode(page: Page, stack: Stack): Promise<{ otp: Locator; code: string }> {
-  const known = (await receivedMail(stack.mailDir)).length;
-  await (await waitShown(page, '[data-testid="profile-page"]')).getByTestId('profile-edit').click();
-  const otp = await waitShown(page, '[data-testid="otp-page"]');
-  await waitForSnackbar(page, 'OTP envoyé avec succès !');
-  return { otp, code: await waitForNewCode(stack.mailDir, known) };
+  return withMailTurn(stack.mailDir, async () => {
+    const known = (await receivedMail(stack.mailDir)).length;
+    await (await waitShown(page, '[data-testid="profile-page"]')).getByTestId('profile-edit').click();
+    const otp = await waitShown(page, '[data-testid="otp-page"]');
+    await waitForSnackbar(page, 'OTP envoyé avec succès !');
+    return { otp, code: await waitForNewCode(stack.mailDir, known) };
+  });
 }
 
 for (const mode of ['app', 'server'] as const) {

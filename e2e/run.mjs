@@ -16,6 +16,9 @@ import { register as registerTsx } from 'tsx/cjs/api';
 const e2eDir = dirname(fileURLToPath(import.meta.url));
 const root = resolve(e2eDir, '..');
 const skippedDirs = new Set(['node_modules', 'screenshots', '.tmp', 'support']);
+// Files whose tests time the start (the loading screen's 5 seconds): they run first, on their own, so that
+// the other files' browsers cannot starve the page they time.
+const timedFiles = new Set(['shell.e2e.ts']);
 
 async function findTests(dir) {
   const found = [];
@@ -39,6 +42,17 @@ function tapTotals(text) {
     skipped: count('skipped'),
     todo: count('todo'),
   };
+}
+
+/** The totals of several TAP streams run one after the other. */
+function sumTotals(text) {
+  const streams = text.split(/^(?=TAP version)/m).filter((stream) => stream.trim() !== '');
+  const totals = { passed: 0, failed: 0, skipped: 0, todo: 0 };
+  for (const stream of streams) {
+    const one = tapTotals(stream);
+    for (const key of Object.keys(totals)) totals[key] += one[key];
+  }
+  return totals;
 }
 
 function runTests(files, env, tapFile) {
@@ -105,8 +119,17 @@ async function main() {
       stack = await startStack((line) => console.log(line));
       env[STACK_ENV] = stackToEnv(stack);
     }
-    const code = await runTests(files, env, tapFile);
-    const totals = tapTotals(await readFile(tapFile, 'utf8').catch(() => ''));
+    const timed = files.filter((file) => timedFiles.has(relative(e2eDir, file)));
+    const phases = [timed, files.filter((file) => !timed.includes(file))].filter((phase) => phase.length > 0);
+    let code = 0;
+    let tap = '';
+    for (const [index, phase] of phases.entries()) {
+      const phaseTap = `${tapFile}.${index}`;
+      const phaseCode = await runTests(phase, env, phaseTap);
+      if (code === 0) code = phaseCode;
+      tap += await readFile(phaseTap, 'utf8').catch(() => '');
+    }
+    const totals = sumTotals(tap);
     if (totals.passed + totals.failed === 0) {
       console.error('e2e: the test runner reported no test');
       return finish(totals, 1);

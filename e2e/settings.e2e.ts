@@ -8,7 +8,7 @@ import { type Browser, type BrowserContext, type Locator, type Page } from 'play
 
 import { backgroundOf, documentLanguage, SCREENS, signInAs, WHITE } from './support/app';
 import { launchBrowser, newPhone, reportPageProblems, screenshot } from './support/browser';
-import { receivedMail, waitForNewCode } from './support/mail-server';
+import { receivedMail, waitForNewCode, withMailTurn } from './support/mail-server';
 import { sharedStack, type Stack } from './support/stack';
 
 const DEMO_PHONE = '0899001122';
@@ -191,13 +191,14 @@ describe('settings', () => {
     const profile = await waitShown(page, '[data-testid="profile-page"]');
     await profile.getByText('Bakemba', { exact: true }).waitFor({ state: 'visible' });
     await screenshot(page, 'profile-light');
-    const known = (await receivedMail(stack.mailDir)).length;
-    await profile.getByTestId('profile-edit').click();
-
-    const otp = await waitShown(page, '[data-testid="otp-page"]');
-    await waitForSnackbar(page, 'OTP envoyé avec succès !');
-    const code = await waitForNewCode(stack.mailDir, known);
-    const message = (await receivedMail(stack.mailDir)).at(-1) ?? '';
+    const { otp, code, message } = await withMailTurn(stack.mailDir, async () => {
+      const known = (await receivedMail(stack.mailDir)).length;
+      await profile.getByTestId('profile-edit').click();
+      const otp = await waitShown(page, '[data-testid="otp-page"]');
+      await waitForSnackbar(page, 'OTP envoyé avec succès !');
+      const code = await waitForNewCode(stack.mailDir, known);
+      return { otp, code, message: (await receivedMail(stack.mailDir)).at(-1) ?? '' };
+    });
     assert.match(message, /^Subject: Votre code OTP\r$/m);
     assert.match(message, /Bonjour,\r\n\r\nVoici votre code OTP : \d{6}\r\n\r\nNe le partagez pas\./);
     assert.equal((await otp.getByTestId('otp-resend').innerText()).trim().startsWith('Renvoyer dans'), true);
@@ -222,10 +223,12 @@ describe('settings', () => {
     await shown(page, TOP_LEVEL.settings).getByTestId('settings-row-profile').click();
     const profile = await waitShown(page, '[data-testid="profile-page"]');
     await screenshot(page, 'profile-dark');
-    const known = (await receivedMail(stack.mailDir)).length;
-    await profile.getByTestId('profile-edit').click();
-    const otp = await waitShown(page, '[data-testid="otp-page"]');
-    const code = await waitForNewCode(stack.mailDir, known);
+    const { otp, code } = await withMailTurn(stack.mailDir, async () => {
+      const known = (await receivedMail(stack.mailDir)).length;
+      await profile.getByTestId('profile-edit').click();
+      const otp = await waitShown(page, '[data-testid="otp-page"]');
+      return { otp, code: await waitForNewCode(stack.mailDir, known) };
+    });
     const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
     await typeCode(page, wrong);
     await otp.getByTestId('otp-verify').click();

@@ -2,7 +2,9 @@
 // brings every call (push tokens, badges, categories, channel groups, background tasks) and the push-token
 // auto-registration with Expo's push service, which the app never turns on (it sends no push notifications).
 // metro.config.js resolves 'expo-notifications' here; scripts/toolkit-imports.test.ts keeps the list complete.
+export { cancelScheduledNotificationAsync } from 'expo-notifications/build/cancelScheduledNotificationAsync';
 export { dismissAllNotificationsAsync } from 'expo-notifications/build/dismissAllNotificationsAsync';
+export { getAllScheduledNotificationsAsync } from 'expo-notifications/build/getAllScheduledNotificationsAsync';
 export {
   AndroidAudioUsage,
   AndroidImportance,
@@ -11,7 +13,10 @@ export {
   getPermissionsAsync,
   requestPermissionsAsync,
 } from 'expo-notifications/build/NotificationPermissions';
-export { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
+export {
+  AndroidNotificationPriority,
+  SchedulableTriggerInputTypes,
+} from 'expo-notifications/build/Notifications.types';
 export {
   addNotificationResponseReceivedListener,
   DEFAULT_ACTION_IDENTIFIER,

@@ -12,6 +12,7 @@ import { parseEnv } from 'node:util';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const WEB_PORT = 8081;
 const DEMO_PHONE = '0899001122';
+const SECOND_PHONE = '0970112233';
 const READY_TIMEOUT_MS = 120_000;
 
 function envFile(name) {
@@ -166,12 +167,21 @@ async function main() {
     demoPassword !== undefined && demoPassword === example.NORVANE_DEMO_PASSWORD?.trim()
       ? demoPassword
       : '(the value of NORVANE_DEMO_PASSWORD)';
+  const secondPassword = setting('NORVANE_SECOND_PATIENT_PASSWORD');
+  const shownSecond =
+    secondPassword === example.NORVANE_SECOND_PATIENT_PASSWORD?.trim()
+      ? secondPassword
+      : '(the value of NORVANE_SECOND_PATIENT_PASSWORD)';
   console.log(
     [
       '',
       '────────────────────────────────────────────────────────────',
       `  Norvane is running. Open http://localhost:${WEB_PORT}`,
       `  Demo patient: phone ${DEMO_PHONE}, password ${shownPassword}`,
+      ...(secondPassword === undefined
+        ? []
+        : [`  Second patient: phone ${SECOND_PHONE}, password ${shownSecond}`]),
+      `  Data mode: ${setting('EXPO_PUBLIC_DATA_MODE') ?? 'demo'} (EXPO_PUBLIC_DATA_MODE; npm run start:patient for "patient")`,
       `  Development API: http://127.0.0.1:${apiPort}`,
       '  The first load bundles the app and takes a little while.',
       '  Settings (.env, EXPO_PUBLIC_*) are read at start: restart after changing one.',

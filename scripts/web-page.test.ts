@@ -12,6 +12,11 @@ describe('web page loading screen', () => {
     const shipped = await readFile(join(PROJECT_ROOT, 'public/Chargement.png'));
     assert.ok(shipped.equals(await readFile(join(PROJECT_ROOT, 'assets/images/Chargement.png'))));
     const html = await readFile(join(PROJECT_ROOT, 'public/index.html'), 'utf8');
-    assert.match(html, /<div id="norvane-loading">\s*<img src="\/Chargement.png"/);
+    // The app's loading screen carries the same test ids: for a patient (and a test) it is one screen.
+    assert.match(
+      html,
+      /<div id="norvane-loading" data-testid="chargement-page">\s*<img src="\/Chargement.png"/,
+    );
+    assert.match(html, /data-testid="chargement-indicator"/);
   });
 });

@@ -36,6 +36,8 @@ export interface ApiServerOptions {
   demoPassword: string;
   /** When set, the demo doctor (0811223344) can sign in with it. */
   doctorPassword?: string;
+  /** When set, a second patient (0970112233) with a file of her own is seeded and signs in with it. */
+  secondPatientPassword?: string;
   /** Exact origins ("http://localhost:8081") that browsers may call from. */
   allowedOrigins: string[];
   tokenTtlSeconds?: number;
@@ -184,6 +186,8 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
       demoPassword: options.demoPassword,
       doctorPassword: options.doctorPassword,
       passwordCost,
+      secondPatientPassword: options.secondPatientPassword,
+      now,
     });
   });
   app.addHook('onClose', async () => {

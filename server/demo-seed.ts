@@ -21,6 +21,11 @@ import { type Cell, insertRow, type SeedOf } from './record-rows';
 export const DEMO_PHONE = '243899001122';
 export const DEMO_PHONE_LOCAL = '0899001122';
 export const DEMO_DOCTOR_PHONE = '243811223344';
+/** A second patient with a file of her own, seeded when her password is set, so that two accounts can be told apart. */
+export const SECOND_PATIENT_PHONE = '243970112233';
+export const SECOND_PATIENT_PHONE_LOCAL = '0970112233';
+/** Her last menstrual period lies this many days before the day she is seeded: 19 weeks and 2 days. */
+export const SECOND_PATIENT_DAYS_PREGNANT = 19 * 7 + 2;
 const HOSPITAL_NAME = 'Centre Médical de Kinshasa';
 
 /** A patient file to seed: a search reply's file, without the ids that the database gives. */
@@ -272,6 +277,111 @@ const demoFile: PatientFileSeed = {
   grossesses: [earlierPregnancy, currentPregnancy],
 };
 
+const DAY_MS = 86_400_000;
+
+/** The UTC calendar date `days` after the day of `today`, as yyyy-mm-dd. */
+function isoDay(today: number, days: number): string {
+  return new Date(Math.floor(today / DAY_MS) * DAY_MS + days * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** Her file, dated from the day she is seeded: about 19 weeks, two consultations, the next one in two weeks. */
+export function secondPatientFile(today: number): PatientFileSeed {
+  const day = (sinceDdr: number) => isoDay(today, sinceDdr - SECOND_PATIENT_DAYS_PREGNANT);
+  const first = 12 * 7;
+  const second = 18 * 7 + 1;
+  return {
+    patiente: {
+      email: 'amani.mukendi@example.com',
+      nom: 'Mukendi',
+      postnom: 'Tshala',
+      prenom: 'Amani',
+      telephone: '+243970112233',
+      date_naissance: '2002-09-23',
+      adresse: 'Av. Kabambare n° 7, Q. Righini, C. Lemba',
+      ville: 'Kinshasa',
+      province: 'Kinshasa',
+      has_carte: false,
+      creer_a_hopital: { nom: 'Hôpital de Référence de Limete', email: 'accueil@hopital-limete.example' },
+    },
+    carte: null,
+    grossesses: [
+      {
+        date_debut: day(10 * 7),
+        dpa: day(280),
+        statut: 'en cours',
+        dossier_obstetrical: {
+          geste: 1,
+          parite: 0,
+          date_ddr: day(0),
+          groupage_sanguin: 'B',
+          rhesus: '-',
+          antecedents_medicaux: 'Drépanocytose : trait AS, sans crise.',
+          antecedents_obstetricaux: 'Primigeste.',
+          allergies: 'Aucune connue.',
+          prise_medicaments: 'Fer + acide folique 1 comprimé par jour.',
+          autres_infos: null,
+          risque_grossesse: 'moyen',
+        },
+        consultations: [
+          {
+            date_consultation: `${day(first)}T08:30:00+01:00`,
+            poids: '54 kg',
+            tension_arterielle: '105/65 mmHg',
+            hauteur_uterine: null,
+            mouvements_foetaux: null,
+            oedemes: false,
+            presentation: null,
+            examens_prescrits: 'Groupe sanguin et rhésus, électrophorèse de l’hémoglobine, test VIH.',
+            examens_resultats: 'Groupe B Rh−, Hb AS, VIH négatif.',
+            medicaments_prescrits: 'Fer + acide folique : 1 comprimé par jour.',
+            observations: 'CPN 1 à 12 SA. Rhésus négatif : recherche d’agglutinines irrégulières prévue.',
+            prochaine_consultation: day(second),
+            otp_verifie: true,
+            created_at: `${day(first)}T07:41:09.220114Z`,
+            updated_at: `${day(first)}T07:41:09.220114Z`,
+          },
+          {
+            date_consultation: `${day(second)}T10:00:00+01:00`,
+            poids: '57 kg',
+            tension_arterielle: '110/70 mmHg',
+            hauteur_uterine: '17 cm',
+            mouvements_foetaux: true,
+            oedemes: false,
+            presentation: 'mobile',
+            examens_prescrits: 'Échographie morphologique à 22 SA.',
+            examens_resultats: 'Agglutinines irrégulières négatives.',
+            medicaments_prescrits: 'Sulfadoxine-pyriméthamine (TPI 1).',
+            observations: 'CPN 2 à 18 SA. Premiers mouvements perçus.',
+            prochaine_consultation: day(SECOND_PATIENT_DAYS_PREGNANT + 14),
+            otp_verifie: true,
+            created_at: `${day(second)}T09:12:44.008311Z`,
+            updated_at: `${day(second)}T09:12:44.008311Z`,
+          },
+        ],
+        rendezvous: [],
+        vaccinations: [
+          {
+            vaccin_nom: 'VAT 1 (antitétanique)',
+            date_administration: day(first),
+            destine_a: 'mère',
+            remarque: null,
+            otp_verifie: true,
+            created_at: `${day(first)}T08:05:00.000000Z`,
+          },
+          {
+            vaccin_nom: 'VAT 2 (antitétanique)',
+            date_administration: day(second),
+            destine_a: 'mère',
+            remarque: 'Aucune réaction.',
+            otp_verifie: true,
+            created_at: `${day(second)}T09:30:00.000000Z`,
+          },
+        ],
+      },
+    ],
+  };
+}
+
 function findId(db: Db, sql: string, param: Cell): number | undefined {
   return db.prepare<[Cell], { id: number }>(sql).get(param)?.id;
 }
@@ -329,6 +439,10 @@ export interface SeedOptions {
   doctorPassword?: string;
   /** The scrypt parameters of the server's new hashes (its default when left out). */
   passwordCost?: ScryptCost;
+  /** The second patient is seeded, and can sign in, only when this is set. */
+  secondPatientPassword?: string;
+  /** Milliseconds since the epoch: the day the second patient's dates count from. */
+  now?: () => number;
 }
 
 /** Makes the stored password of a demo account the configured one; no password configured means no sign-in. */
@@ -378,6 +492,23 @@ export async function seedDemoData(db: Db, accounts: AccountStore, options: Seed
       });
 
     seedPatientFile(db, demoFile, patientId, doctorId);
+
+    if (options.secondPatientPassword !== undefined) {
+      const today = (options.now ?? Date.now)();
+      const secondId =
+        accounts.findByPhone(SECOND_PATIENT_PHONE)?.id ??
+        accounts.createUser({
+          nom: 'Mukendi',
+          postnom: 'Tshala',
+          prenom: 'Amani',
+          email: 'amani.mukendi@example.com',
+          telephone: SECOND_PATIENT_PHONE,
+          passwordHash: null,
+          role: 'patiente',
+          dateCreation: `${isoDay(today, 12 * 7 - SECOND_PATIENT_DAYS_PREGNANT)}T07:30:00.000000Z`,
+        });
+      seedPatientFile(db, secondPatientFile(today), secondId, doctorId);
+    }
   })();
 
   // Passwords last: hashing is slow and cannot run inside the transaction.
@@ -391,6 +522,16 @@ export async function seedDemoData(db: Db, accounts: AccountStore, options: Seed
       doctor.id,
       doctor.password_hash,
       options.doctorPassword,
+      options.passwordCost,
+    );
+  const second =
+    options.secondPatientPassword === undefined ? undefined : accounts.findByPhone(SECOND_PATIENT_PHONE);
+  if (second)
+    await alignPassword(
+      accounts,
+      second.id,
+      second.password_hash,
+      options.secondPatientPassword,
       options.passwordCost,
     );
 }

@@ -4,7 +4,7 @@ import { chmodSync, mkdirSync } from 'node:fs';
 import { isAbsolute, relative } from 'node:path';
 
 import { createApiServer } from './api-server';
-import { DEMO_PHONE_LOCAL } from './demo-seed';
+import { DEMO_PHONE_LOCAL, SECOND_PATIENT_PHONE_LOCAL } from './demo-seed';
 import { startMailServer } from './mail-server';
 import {
   environmentWithDotEnv,
@@ -35,6 +35,7 @@ async function main(): Promise<void> {
     dbPath: settings.dbPath,
     demoPassword: settings.demoPassword,
     doctorPassword: settings.doctorPassword,
+    secondPatientPassword: settings.secondPatientPassword,
     allowedOrigins: settings.webOrigins,
     allowedHosts: settings.apiHosts,
     tokenTtlSeconds: settings.tokenTtlSeconds,
@@ -75,6 +76,13 @@ async function main(): Promise<void> {
       ? `Compte de démonstration : ${DEMO_PHONE_LOCAL} / ${settings.demoPassword}`
       : `Compte de démonstration : ${DEMO_PHONE_LOCAL} (mot de passe : NORVANE_DEMO_PASSWORD)`,
   );
+
+  if (settings.secondPatientPassword !== undefined) {
+    console.log(
+      `Deuxième patiente : ${SECOND_PATIENT_PHONE_LOCAL} (mot de passe : NORVANE_SECOND_PATIENT_PASSWORD, ` +
+        `valeur de développement dans .env.example)`,
+    );
+  }
 
   let stopping = false;
   const stop = () => {

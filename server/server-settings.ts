@@ -15,6 +15,8 @@ export interface ServerSettings {
   /** True when the demo password is the public development default (then it may be printed). */
   demoPasswordIsDevelopmentDefault: boolean;
   doctorPassword: string | undefined;
+  /** The second demo patient's password; none seeds no second patient. */
+  secondPatientPassword: string | undefined;
   webOrigins: string[];
   /** Host names the API answers besides the loopback ones. */
   apiHosts: string[];
@@ -109,6 +111,9 @@ export function readServerSettings(
   const path = (value: string) => (isAbsolute(value) ? value : join(root, value));
 
   const demo = secret('NORVANE_DEMO_PASSWORD');
+  // Optional: without a value (and outside development) there is no second patient.
+  const secondGiven = nonEmpty(env.NORVANE_SECOND_PATIENT_PASSWORD);
+  const secondExample = development ? nonEmpty(example.NORVANE_SECOND_PATIENT_PASSWORD) : undefined;
   const ttl = nonEmpty(env.NORVANE_TOKEN_TTL_SECONDS);
   if (ttl !== undefined && !/^[1-9]\d{0,9}$/.test(ttl.trim())) {
     throw new SettingsError(`NORVANE_TOKEN_TTL_SECONDS : durée invalide (${ttl}).`);
@@ -121,6 +126,7 @@ export function readServerSettings(
     demoPassword: demo.value,
     demoPasswordIsDevelopmentDefault: demo.fromExample,
     doctorPassword: nonEmpty(env.NORVANE_DOCTOR_PASSWORD),
+    secondPatientPassword: secondGiven ?? secondExample,
     webOrigins: origins(env.NORVANE_WEB_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081'),
     apiHosts: hostNames(env.NORVANE_API_HOSTS ?? ''),
     tokenTtlSeconds: ttl === undefined ? undefined : Number(ttl.trim()),

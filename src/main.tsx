@@ -55,6 +55,7 @@ export async function main(): Promise<void> {
       secureStore: platform.secureStore,
       createUserAction: () => new UserActionImpl(settings),
       notifier: platform.notifier,
+      dataMode: settings.dataMode,
     });
     await initializeNotifier(platform.notifier);
     const container = new StateContainer(serviceRegistry);

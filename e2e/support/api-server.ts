@@ -24,6 +24,8 @@ export async function startApiServer(options: {
   port: number;
   webOrigins: string[];
   demoPassword: string;
+  /** Seeds the second patient, who signs in with it. */
+  secondPatientPassword?: string;
   smtpRelay?: SmtpRelayOptions;
   otp?: OtpMailOptions;
 }): Promise<RunningApiServer> {
@@ -31,6 +33,7 @@ export async function startApiServer(options: {
   const app = createApiServer({
     dbPath: join(dataDir, 'norvane.sqlite'),
     demoPassword: options.demoPassword,
+    secondPatientPassword: options.secondPatientPassword,
     allowedOrigins: options.webOrigins,
     passwordCost: E2E_PASSWORD_COST,
     smtpRelay: options.smtpRelay === undefined ? undefined : { limit: E2E_LIMIT, ...options.smtpRelay },

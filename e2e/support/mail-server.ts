@@ -2,7 +2,7 @@
 // messages filed in a folder the tests read, and the API server's relay (the web build's way to send mail)
 // pointed at it.
 import { randomInt } from 'node:crypto';
-import { readdir, readFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rmdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { startMailServer } from '../../server/mail-server';
@@ -61,6 +61,38 @@ export async function receivedMail(mailDir: string): Promise<string[]> {
     .filter((name) => name.endsWith('.eml'))
     .sort();
   return Promise.all(names.map((name) => readFile(join(mailDir, name), 'utf8')));
+}
+
+/**
+ * Runs `ask` (request a code and read it from the folder) while no other test file does: the files run in
+ * parallel against one mail server, and a test counting the folder's messages could otherwise take another
+ * file's code for its own. The lock is a folder beside the mail folder (mkdir is atomic across processes).
+ */
+export async function withMailTurn<T>(
+  mailDir: string,
+  ask: () => Promise<T>,
+  timeoutMs = 120_000,
+): Promise<T> {
+  const lock = `${mailDir}.turn`;
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await mkdir(lock);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      // A holder that died leaves its lock: take it over once it is older than any turn can last.
+      const age = Date.now() - ((await stat(lock).catch(() => null))?.mtimeMs ?? Date.now());
+      if (age > timeoutMs) await rmdir(lock).catch(() => undefined);
+      if (Date.now() > deadline) throw new Error(`no turn at the mail folder ${mailDir} in ${timeoutMs} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  try {
+    return await ask();
+  } finally {
+    await rmdir(lock).catch(() => undefined);
+  }
 }
 
 /** Waits until the folder holds more than `known` messages and gives the code of the newest one. */

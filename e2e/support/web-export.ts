@@ -89,16 +89,20 @@ export async function bundleMentions(dir: string, text: string): Promise<boolean
  */
 export const E2E_AIDS = { EXPO_PUBLIC_OTP_CODE_ENTRY: 'fill', EXPO_PUBLIC_AGENDA_DELETE: 'undo' } as const;
 
-/** `settings` are more EXPO_PUBLIC_* variables of this build. */
+/**
+ * `expo export --platform web` into `outDir`, with the API base URL baked in (checked in the bundle), in the
+ * "demo" data mode unless `settings` (more EXPO_PUBLIC_* variables of this build) say otherwise.
+ */
 export async function buildWebExport(
   outDir: string,
   apiBaseUrl: string,
   settings: Readonly<Record<string, string>> = {},
 ): Promise<WebExport> {
   const buildMs = await expoExport('web', outDir, {
-    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+    EXPO_PUBLIC_DATA_MODE: 'demo',
     ...E2E_AIDS,
     ...settings,
+    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
   });
   if (!(await bundleMentions(outDir, apiBaseUrl))) {
     throw new Error(

@@ -10,7 +10,7 @@ import {
 import { TooManyAttemptsError, type UserAction } from '../api/user-action';
 import { Controller } from '../core/controller';
 import { logger } from '../lib/logger';
-import { BOX_NAMES, type StoreBoxes } from '../storage/schema';
+import { BOX_NAMES, SIGN_OUT_WIPED_BOXES, type StoreBoxes } from '../storage/schema';
 import { type StorageActions } from '../storage/storage-actions';
 import { AuthState } from './auth-state';
 
@@ -142,6 +142,9 @@ export class AuthController extends Controller<AuthState> {
   /**
    * Forgets the session, in the store and in the state, and asks the server to revoke its token. The local
    * sign-out does not wait for the server: it completes offline too (a failure is logged, without the token).
+   * The boxes that hold her health data for the session (the kept pregnancy file) are emptied on disk, not
+   * only in the index: a phone is often shared, and an append-only file keeps deleted frames until it is
+   * rewritten.
    */
   async signOut(): Promise<void> {
     const token = await this.sessionToken();
@@ -149,6 +152,9 @@ export class AuthController extends Controller<AuthState> {
     await this.storageActions.deleteData('settings', 'user');
     await this.storageActions.deleteData('settings', 'token');
     await this.storageActions.deleteData('settings', 'message');
+    for (const name of SIGN_OUT_WIPED_BOXES) {
+      if (this.store.isBoxOpen(name)) await this.store.box(name).clear();
+    }
     this.publish(new AuthState());
   }
 

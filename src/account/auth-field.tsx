@@ -1,6 +1,5 @@
 // The pieces the sign-in and registration forms share: the logo and title, the rounded text field, the big button,
 // the text link.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -17,6 +16,8 @@ import { HelperText, TextInput, TouchableRipple } from 'react-native-paper';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { themed, useThemed } from '../style/themed';
+import { FittedText } from '../ui/fitted-text';
+import { MaterialIcons } from '../ui/icons';
 
 /** The logo, 100 pixels high, then the form's title, each followed by a 20-pixel gap. */
 export function AuthHeader({ title }: { title: string }) {
@@ -108,7 +109,12 @@ export function AuthField({
         testID={testID}
         accessibilityLabel={label}
         mode="outlined"
-        label={<Text style={styles.label}>{label}</Text>}
+        label={
+          // Shrinks on a small phone rather than being cut ("Confirmer le mot de passe").
+          <FittedText style={styles.label} minimumFontScale={0.7}>
+            {label}
+          </FittedText>
+        }
         value={value}
         onChangeText={onChangeText}
         disabled={disabled}
@@ -217,7 +223,7 @@ export function TextLink({
       borderless
       style={[styles.link, disabled && styles.linkDisabled, style]}
     >
-      <Text>{children}</Text>
+      <Text style={styles.linkText}>{children}</Text>
     </TouchableRipple>
   );
 }
@@ -228,6 +234,8 @@ const useStyles = themed(({ roles, space, radii }) => ({
   logo: { height: 100, width: '100%' },
   gap20: { height: space._2xl },
   centred: { alignSelf: 'center' },
+  // A link that wraps on a small phone keeps its lines centred.
+  linkText: { textAlign: 'center' },
   flag: { fontSize: 20 },
   label: { color: roles.auth.label, fontFamily: TextApp.authInput.fontFamily },
   input: { backgroundColor: roles.paper, fontSize: 18 },

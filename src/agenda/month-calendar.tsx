@@ -1,7 +1,6 @@
 // The agenda's month calendar: a header (month and year, arrows, format button), the weekday row and the
 // days of the page, with today's outlined circle, the selected day's disc and the event markers. A
 // horizontal swipe turns the page, a vertical one changes the format. The page logic is in calendar-grid.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { PanResponder, Platform, Pressable, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { textVariant } from '../style/fonts';
 import { TextApp } from '../style/text-app';
 import { themed, useThemed } from '../style/themed';
 import { circle } from '../style/tokens';
+import { MaterialIcons } from '../ui/icons';
 import {
   type CalendarFormat,
   type CalendarRange,

@@ -23,8 +23,11 @@ export interface UserAction {
   /** Fails with `TooManyAttemptsError` when the server holds sign-ins back (429). */
   login(login: Login): Promise<LoginReponse | null>;
   signUp(signUp: SignUp): Promise<SignUpReponse | null>;
-  /** `token` is the signed-in user's access token, or "" when there is none. */
-  fetchGrossesseData(token: string): Promise<GrossesseReponse | null>;
+  /**
+   * `token` is the signed-in user's access token, or "" when there is none. `query` is the number searched:
+   * the pregnancy search setting when not given.
+   */
+  fetchGrossesseData(token: string, query?: string): Promise<GrossesseReponse | null>;
   /** Revokes `token` on the server; fails when it could not (offline, refused). */
   logout?(token: string): Promise<void>;
 }
@@ -134,8 +137,8 @@ export class UserActionImpl implements UserAction {
     return null;
   }
 
-  async fetchGrossesseData(token: string): Promise<GrossesseReponse | null> {
-    const query = encodeURIComponent(this.settings.pregnancySearchQuery);
+  async fetchGrossesseData(token: string, searched?: string): Promise<GrossesseReponse | null> {
+    const query = encodeURIComponent(searched ?? this.settings.pregnancySearchQuery);
     const reply = await this.send('/api/patientes/search-full-info/', `?query=${query}`, {
       method: 'GET',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },

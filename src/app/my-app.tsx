@@ -31,6 +31,8 @@ import { ProfilePage } from '../profile/profile-page';
 import { SettingsPage } from '../profile/settings-page';
 import { useMontserratFonts } from '../style/fonts';
 import { themeChangeDuration, themesFor } from '../style/themes';
+import { PaperIcon } from '../ui/icons';
+import { DataModeSources } from './data-mode';
 import { RootPage } from './root-page';
 import { SessionGate } from './session-gate';
 import { StartupErrorPage } from './startup-error-page';
@@ -39,6 +41,9 @@ import { useDocumentLanguage } from './use-document-language';
 import { startDelayMs, useRootViewState } from './use-root-view';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The toolkit's controls draw their icons with ours: hidden from screen readers on the web.
+const paperSettings = { icon: PaperIcon };
 
 // Every start, whatever the address the page was opened at ("/home", "/auth", …), goes through the loading
 // screen and the first-page choice; addresses only name pages once the app runs.
@@ -116,31 +121,33 @@ export function MyApp({ deviceLocale, settings, ports }: MyAppProps) {
           <MyAppContext.Provider value={state}>
             <SessionRestoreContext.Provider value={sessionRestore}>
               <LocalizationsProvider locale={activeLocale}>
-                <PaperProvider theme={themes.paper}>
-                  {startupError !== null ? (
-                    <StartupErrorPage message={startupError.message} detail={startupError.detail} />
-                  ) : (
-                    <NavigationContainer
-                      ref={navigatorKey}
-                      initialState={startState}
-                      theme={themes.navigation}
-                      linking={Platform.OS === 'web' ? linking : undefined}
-                      documentTitle={{ formatter: () => 'Norvane' }}
-                    >
-                      <Stack.Navigator initialRouteName="root" screenOptions={{ headerShown: false }}>
-                        <Stack.Screen name="root" component={RootPage} />
-                        <Stack.Screen name="auth" component={AuthPage} />
-                        {(Object.keys(signedInPages) as (keyof typeof signedInPages)[]).map((name) => (
-                          <Stack.Screen
-                            key={name}
-                            name={name}
-                            component={signedInPages[name] as ComponentType}
-                          />
-                        ))}
-                      </Stack.Navigator>
-                    </NavigationContainer>
-                  )}
-                </PaperProvider>
+                <DataModeSources mode={settings.dataMode}>
+                  <PaperProvider theme={themes.paper} settings={paperSettings}>
+                    {startupError !== null ? (
+                      <StartupErrorPage message={startupError.message} detail={startupError.detail} />
+                    ) : (
+                      <NavigationContainer
+                        ref={navigatorKey}
+                        initialState={startState}
+                        theme={themes.navigation}
+                        linking={Platform.OS === 'web' ? linking : undefined}
+                        documentTitle={{ formatter: () => 'Norvane' }}
+                      >
+                        <Stack.Navigator initialRouteName="root" screenOptions={{ headerShown: false }}>
+                          <Stack.Screen name="root" component={RootPage} />
+                          <Stack.Screen name="auth" component={AuthPage} />
+                          {(Object.keys(signedInPages) as (keyof typeof signedInPages)[]).map((name) => (
+                            <Stack.Screen
+                              key={name}
+                              name={name}
+                              component={signedInPages[name] as ComponentType}
+                            />
+                          ))}
+                        </Stack.Navigator>
+                      </NavigationContainer>
+                    )}
+                  </PaperProvider>
+                </DataModeSources>
               </LocalizationsProvider>
             </SessionRestoreContext.Provider>
           </MyAppContext.Provider>

@@ -159,3 +159,17 @@ describe('aids beyond the described screens', () => {
     );
   });
 });
+
+describe('the data mode', () => {
+  it('is demo by default, and patient when asked', () => {
+    expect(parseSettings(base).dataMode).toBe('demo');
+    const extra = settingsExtraFromEnv({ EXPO_PUBLIC_DATA_MODE: 'patient' });
+    expect(parseSettings({ ...extra, apiBaseUrl: 'https://api.norvane.cd' }).dataMode).toBe('patient');
+  });
+
+  it.each(['Patient', 'real', 'demo '])('refuses %j, naming the variable', (value) => {
+    expect(() => parseSettings({ ...base, dataMode: value })).toThrow(
+      /^EXPO_PUBLIC_DATA_MODE must be "demo" or "patient"/,
+    );
+  });
+});

@@ -6,6 +6,11 @@ export interface AppSettings {
   readonly apiBaseUrl: string;
   /** The patient phone number (twelve digits, international form without "+") sent to the search. */
   readonly pregnancySearchQuery: string;
+  /**
+   * Whose data the screens show: `demo`, the fixed demonstration values and the search above; `patient`, the
+   * signed-in patient's own file, week, appointments and reminders.
+   */
+  readonly dataMode: DataMode;
   /** Development prefill of the sign-in form; empty in production. */
   readonly loginPrefillPhone: string;
   readonly loginPrefillPassword: string;
@@ -49,6 +54,8 @@ export interface AppSettings {
    */
   readonly otpMode: 'app' | 'server';
 }
+
+export type DataMode = 'demo' | 'patient';
 
 type SettingKey = keyof AppSettings;
 type Env = Record<string, string | undefined>;
@@ -118,6 +125,16 @@ const SETTINGS: { readonly [K in SettingKey]: SettingSpec<AppSettings[K]> } = {
         throw new Error(
           `${variable} must be twelve digits (a phone number such as 243899001122), got "${value}"`,
         );
+      }
+      return value;
+    },
+  },
+  dataMode: {
+    env: 'EXPO_PUBLIC_DATA_MODE',
+    defaultValue: () => 'demo',
+    parse: (value, variable): DataMode => {
+      if (value !== 'demo' && value !== 'patient') {
+        throw new Error(`${variable} must be "demo" or "patient", got "${value}"`);
       }
       return value;
     },

@@ -12,6 +12,16 @@ export interface OtpSession {
   sendOtpByEmail(): Promise<void>;
 }
 
+/** One appointment as the appointment detail page shows it (in the "patient" data mode); absent parts are null. */
+export interface ShownAppointment {
+  readonly title: string;
+  readonly date: string;
+  readonly time: string | null;
+  readonly endTime?: string | null;
+  readonly clinic: string | null;
+  readonly doctor: string | null;
+}
+
 // Pages of the root stack. `root` shows the first-page choice in place; `home` and `auth` are the named routes
 // "/home" and "/auth" (also web URLs); the others are pages pushed on top, by name, from any feature.
 export type RootStackParamList = {
@@ -23,7 +33,8 @@ export type RootStackParamList = {
   pregnancyDetail: undefined;
   pregnancySummary: undefined;
   agenda: undefined;
-  appointmentDetail: undefined;
+  /** Without an appointment the page shows its demonstration content. */
+  appointmentDetail: { appointment?: ShownAppointment } | undefined;
   webView: { url: string; title: string };
   settings: undefined;
   profile: undefined;

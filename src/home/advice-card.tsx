@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, Text, View } from 'react-native';
 
 import { type AppSettings } from '../config/settings';
@@ -8,6 +7,7 @@ import { TextApp } from '../style/text-app';
 import { themed } from '../style/themed';
 import { elevation } from '../style/tokens';
 import { IconBadge, type IconName, SectionHeader } from '../ui';
+import { MaterialIcons } from '../ui/icons';
 import { type HomeIconLabels } from './home-texts';
 
 /** The five advice rows, in display order: icon, title key, and the setting that holds the page's address. */

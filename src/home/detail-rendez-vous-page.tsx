@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { type RootStackParamList, type ShownAppointment } from '../core/routes';
 import { SnackBarHost, useSnackBar } from '../core/snack-bar';
 import { type ColourRoles } from '../style/colour-roles';
 import { montserrat } from '../style/font-families';
@@ -9,6 +9,7 @@ import { TextApp } from '../style/text-app';
 import { themed, useThemed } from '../style/themed';
 import { elevation } from '../style/tokens';
 import { IconBadge, type IconName, PageTitleBar } from '../ui';
+import { MaterialIcons } from '../ui/icons';
 
 // Demonstration content, French in every language; not the home card's appointment.
 export const detailRendezVous = {
@@ -38,10 +39,58 @@ export const detailRendezVous = {
 
 /** One appointment's details: fixed demonstration data; the two buttons only say they do nothing yet. */
 export function DetailRendezVousPage() {
+  const appointment = useRoute<RouteProp<RootStackParamList, 'appointmentDetail'>>().params?.appointment;
+  if (appointment !== undefined) return <ShownAppointmentBody appointment={appointment} />;
   return (
     <SnackBarHost queue>
       <DetailRendezVousBody />
     </SnackBarHost>
+  );
+}
+
+/** The appointment the home card showed (her agenda's or her file's next consultation), with what is known. */
+function ShownAppointmentBody({ appointment }: { appointment: ShownAppointment }) {
+  const navigation = useNavigation();
+  const { app, roles } = useThemed();
+  const styles = useStyles();
+  const look: Look = { styles, roles };
+  const time =
+    appointment.time === null
+      ? '—'
+      : appointment.endTime == null
+        ? appointment.time
+        : `${appointment.time} – ${appointment.endTime}`;
+  return (
+    <View style={[styles.page, { backgroundColor: app.pageBackground }]} testID="detail-rendez-vous-page">
+      <PageTitleBar title={detailRendezVous.title} onBack={() => navigation.goBack()} />
+      <View style={[styles.bigCard, { backgroundColor: roles.appointment.card }]}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text
+            style={[TextApp.bodyText6, { color: roles.accent }]}
+            accessibilityRole="header"
+            testID="detail-shown-title"
+          >
+            {appointment.title}
+          </Text>
+          <View style={styles.gap20} />
+          {_buildInfoCard(look, 'calendar-today', 'Date', appointment.date)}
+          <View style={styles.gap12} />
+          {_buildInfoCard(look, 'access-time', 'Heure', time)}
+          {appointment.clinic !== null && (
+            <>
+              <View style={styles.gap20} />
+              {_buildInfoCard(look, 'local-hospital', 'Établissement', appointment.clinic)}
+            </>
+          )}
+          {appointment.doctor !== null && (
+            <>
+              <View style={styles.gap20} />
+              {_buildInfoCard(look, 'person', 'Médecin', appointment.doctor)}
+            </>
+          )}
+        </ScrollView>
+      </View>
+    </View>
   );
 }
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -31,9 +30,20 @@ import {
   useNavBarTap,
   useNavBarUnselectedColor,
 } from '../ui';
+import { bellLabel } from '../ui/bell-label';
+import { FittedText } from '../ui/fitted-text';
+import { MaterialIcons } from '../ui/icons';
 import { type AdviceContext, buildConseils } from './advice-card';
 import { HomeSlider, type SliderController } from './home-slider';
 import { sliderPageAfterTick } from './home-slider-logic';
+import {
+  type AppointmentCard,
+  type ContactLine,
+  type HomeCardsContent,
+  patientHomeTexts,
+  type SummaryCard,
+  useHomeSources,
+} from './home-sources';
 import { greetingText, type HomeIconLabels, homeIconLabels, nameLine } from './home-texts';
 
 const _sliderImages = [
@@ -43,14 +53,12 @@ const _sliderImages = [
 ] as const;
 
 export const sliderPeriodMs = 5000;
-const daysLeft = 112;
-const progress = 0.6;
 const barExpanded = 70;
 const barCollapsed = 56;
 
 /** What the cards need of the screen. */
 interface HomeContext extends AdviceContext {
-  open: (route: 'appointmentDetail' | 'pregnancySummary') => void;
+  open: (route: 'appointmentDetail' | 'pregnancySummary' | 'agenda') => void;
 }
 
 /** The patient's landing screen: name and badge, greeting, slider, the three cards and the bottom bar. */
@@ -59,9 +67,11 @@ export function HomePage() {
   const { app, roles } = useThemed();
   const styles = useStyles();
   const texts = useAppLocalizations();
-  const labels = homeIconLabels[useAppLocale()];
+  const locale = useAppLocale();
+  const labels = homeIconLabels[locale];
   const settings = useAppSettings();
   const user = useWatch(authControllerProvider, (state) => state.user);
+  const content = useHomeSources().useHomeCards(texts);
 
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const [_currentPage, setCurrentPage] = useState(0);
@@ -131,7 +141,7 @@ export function HomePage() {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={labels.notifications}
+          accessibilityLabel={bellLabel(labels.notifications, unread)}
           accessibilityValue={unread > 0 ? { text: String(unread) } : undefined}
           onPress={() => navigation.push('notifications')}
           hitSlop={8}
@@ -165,7 +175,15 @@ export function HomePage() {
           currentPage={_currentPage}
           onPageChanged={onPageChanged}
         />
-        <HomeCards roles={roles} texts={texts} labels={labels} settings={settings} navigation={navigation} />
+        <HomeCards
+          roles={roles}
+          texts={texts}
+          labels={labels}
+          settings={settings}
+          navigation={navigation}
+          content={content}
+          locale={locale}
+        />
         <View style={styles.endSpace} />
       </Animated.ScrollView>
 
@@ -180,11 +198,21 @@ interface HomeCardsProps {
   labels: HomeIconLabels;
   settings: AppSettings;
   navigation: NativeStackNavigationProp<RootStackParamList>;
+  content: HomeCardsContent;
+  locale: keyof typeof patientHomeTexts;
 }
 
 // The three cards change only with the theme, the language or the settings: a slider page change or a new
 // badge count rebuilds the rest of the screen without them.
-const HomeCards = memo(function HomeCards({ roles, texts, labels, settings, navigation }: HomeCardsProps) {
+const HomeCards = memo(function HomeCards({
+  roles,
+  texts,
+  labels,
+  settings,
+  navigation,
+  content,
+  locale,
+}: HomeCardsProps) {
   const styles = useStyles();
   const context: HomeContext = {
     texts,
@@ -194,13 +222,34 @@ const HomeCards = memo(function HomeCards({ roles, texts, labels, settings, navi
     openWebView: (url, title) => navigation.push('webView', { url, title }),
     open: (route) => navigation.push(route),
   };
+  const { appointment, summary, contact } = content;
   return (
     <>
-      <HomeCard roles={roles} testID="home-rendezvous-card" onPress={() => context.open('appointmentDetail')}>
-        <RendezVousCard context={context} styles={styles} />
-      </HomeCard>
+      {appointment === null ? (
+        <HomeCard roles={roles} testID="home-rendezvous-card">
+          <NoAppointmentCard context={context} locale={locale} styles={styles} />
+        </HomeCard>
+      ) : (
+        <HomeCard
+          roles={roles}
+          testID="home-rendezvous-card"
+          onPress={() =>
+            navigation.push(
+              'appointmentDetail',
+              appointment.detail === undefined ? undefined : { appointment: appointment.detail },
+            )
+          }
+        >
+          <RendezVousCard context={context} appointment={appointment} styles={styles} />
+        </HomeCard>
+      )}
+      {contact !== null && (
+        <HomeCard roles={roles} testID="home-contact-card">
+          <ContactRow contact={contact} locale={locale} roles={roles} styles={styles} />
+        </HomeCard>
+      )}
       <HomeCard roles={roles} testID="home-resume-card" onPress={() => context.open('pregnancySummary')}>
-        <ResumeGrossesseCard context={context} daysLeftCount={daysLeft} styles={styles} />
+        <ResumeGrossesseCard context={context} summary={summary} styles={styles} />
       </HomeCard>
       <HomeCard roles={roles} testID="home-advice-card">
         {buildConseils(context)}
@@ -237,7 +286,95 @@ function HomeCard({
   );
 }
 
-function RendezVousCard({ context, styles }: { context: HomeContext; styles: Styles }) {
+/** Her next WHO contact and the one-tap way to put the remaining ones in her agenda. */
+function ContactRow({
+  contact,
+  locale,
+  roles,
+  styles,
+}: {
+  contact: ContactLine;
+  locale: keyof typeof patientHomeTexts;
+  roles: ColourRoles;
+  styles: Styles;
+}) {
+  const words = patientHomeTexts[locale];
+  const [busy, setBusy] = useState(false);
+  const done = contact.toAdd === 0;
+  return (
+    <>
+      <View style={styles.heading}>
+        <MaterialIcons name="event" size={24} color={roles.accent} />
+        <Text
+          style={[TextApp.bodyText11, styles.headingText, { color: roles.text }]}
+          testID="home-next-contact"
+        >
+          {contact.text}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={done ? words.contactsInAgenda : words.addContacts(contact.toAdd)}
+        accessibilityState={{ disabled: done || busy }}
+        disabled={done || busy}
+        onPress={() => {
+          setBusy(true);
+          contact
+            .add()
+            .catch(() => 0)
+            .finally(() => setBusy(false));
+        }}
+        style={[styles.contactButton, { opacity: done ? 0.6 : 1 }]}
+        testID="home-add-contacts"
+      >
+        <Text style={[TextApp.bodyText13, styles.contactButtonText]}>
+          {done ? words.contactsInAgenda : words.addContacts(contact.toAdd)}
+        </Text>
+      </Pressable>
+    </>
+  );
+}
+
+/** No upcoming appointment: say so, and lead to the agenda. */
+function NoAppointmentCard({
+  context,
+  locale,
+  styles,
+}: {
+  context: HomeContext;
+  locale: keyof typeof patientHomeTexts;
+  styles: Styles;
+}) {
+  const words = patientHomeTexts[locale];
+  const { texts, roles } = context;
+  return (
+    <>
+      <SectionHeader icon="event" title={texts.upcomingAppointments} color={roles.text} singleLine />
+      <Text style={[TextApp.bodyText11, { color: roles.text }]} testID="home-no-appointment">
+        {words.noUpcoming}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={words.openAgenda}
+        onPress={() => context.open('agenda')}
+        style={styles.contactButton}
+        testID="home-open-agenda"
+      >
+        <Text style={[TextApp.bodyText13, styles.contactButtonText]}>{words.openAgenda}</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function RendezVousCard({
+  context,
+  appointment,
+  styles,
+}: {
+  context: HomeContext;
+  appointment: AppointmentCard;
+  styles: Styles;
+}) {
   const { texts, roles } = context;
   const half = (icon: IconName, caption: string, value: string) => (
     <View style={styles.half}>
@@ -264,24 +401,22 @@ function RendezVousCard({ context, styles }: { context: HomeContext; styles: Sty
     <>
       <SectionHeader icon="event" title={texts.upcomingAppointments} color={roles.text} singleLine />
       <View style={[styles.panel, { borderColor: roles.home.panelLine }]}>
-        {half('calendar-today', 'Date', texts.demoAppointmentDate)}
+        {half('calendar-today', 'Date', appointment.date)}
         <View style={[styles.panelLine, { backgroundColor: roles.home.panelLine }]} />
-        {half('access-time', 'Heure', texts.demoAppointmentTime)}
+        {half('access-time', 'Heure', appointment.time)}
       </View>
-      {row('local-hospital', texts.demoHospitalName)}
-      {row('person', texts.demoDoctorName)}
-      {row('location-on', texts.demoAppointmentType)}
+      {appointment.rows.map((r) => row(r.icon, r.text))}
     </>
   );
 }
 
 function ResumeGrossesseCard({
   context,
-  daysLeftCount,
+  summary,
   styles,
 }: {
   context: HomeContext;
-  daysLeftCount: number;
+  summary: SummaryCard;
   styles: Styles;
 }) {
   const { texts, roles } = context;
@@ -312,26 +447,28 @@ function ResumeGrossesseCard({
     <>
       <SectionHeader icon="pregnant-woman" title={texts.pregnancySummary} color={textColour} />
       <View style={styles.tiles}>
-        {tile('calendar-today', 'phase', 'Prénatal')}
-        {tile('timeline', texts.trimester, '2ème trimestre')}
+        {tile('calendar-today', 'phase', summary.phase)}
+        {tile('timeline', texts.trimester, summary.trimester)}
       </View>
       <View style={styles.weekLine}>
-        <Text style={[TextApp.bodyText5, styles.bold, { color: textColour }]}>{`${texts.week} 24`}</Text>
+        <Text style={[TextApp.bodyText5, styles.bold, { color: textColour }]} testID="home-week">
+          {`${texts.week} ${summary.week}`}
+        </Text>
         <View style={[styles.chip, { backgroundColor: boxColour }]}>
-          <Text style={[TextApp.bodyText6, { color: textColour }]}>24/40</Text>
+          <Text style={[TextApp.bodyText6, { color: textColour }]}>{summary.chip}</Text>
         </View>
       </View>
-      <PregnancyProgressBar fraction={progress} testID="home-progress" />
+      <PregnancyProgressBar fraction={summary.progress} testID="home-progress" />
       <View style={[styles.daysBox, { backgroundColor: boxColour }]}>
-        <Text style={styles.daysNumber}>{String(daysLeftCount)}</Text>
+        <Text style={styles.daysNumber}>{summary.daysLeft}</Text>
         <Text style={[TextApp.bodyText13, { color: textColour }]}>{texts.daysRemaining}</Text>
       </View>
       <View style={[styles.babyBox, { backgroundColor: boxColour }]}>
         <Text style={[TextApp.bodyText6, styles.centred, { color: textColour }]}>{texts.babyHeight}</Text>
         <View style={styles.babyColumns}>
-          {column('straighten', texts.babyHeight, '30 cm', false)}
-          {column('monitor-weight', texts.babyWeight, '600 g', false)}
-          {column('emoji-food-beverage', 'comparaison', 'Pomme', true)}
+          {column('straighten', texts.babyHeight, summary.babyHeight, false)}
+          {column('monitor-weight', texts.babyWeight, summary.babyWeight, false)}
+          {column('emoji-food-beverage', 'comparaison', summary.comparison, true)}
         </View>
       </View>
     </>
@@ -359,15 +496,22 @@ function BabyColumn({
         <MaterialIcons name={icon} size={28} color={roles.accent} />
       </View>
       <View style={styles.labelArea}>
-        <Text
-          style={[TextApp.bodyText7, styles.centred, { color: roles.text }]}
-          numberOfLines={fitLabel ? 1 : 2}
-          ellipsizeMode="tail"
-          adjustsFontSizeToFit={fitLabel}
-          minimumFontScale={0.5}
-        >
-          {label}
-        </Text>
+        {fitLabel ? (
+          <FittedText
+            style={[TextApp.bodyText7, styles.centred, { color: roles.text }]}
+            minimumFontScale={0.5}
+          >
+            {label}
+          </FittedText>
+        ) : (
+          <Text
+            style={[TextApp.bodyText7, styles.centred, { color: roles.text }]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
+            {label}
+          </Text>
+        )}
       </View>
       <View style={styles.valueArea}>
         <Text style={[TextApp.bodyText4, styles.blue, styles.centred]} numberOfLines={1} ellipsizeMode="tail">
@@ -454,4 +598,15 @@ const useStyles = themed(({ roles, space, radii }) => ({
   },
   labelArea: { height: 40, justifyContent: 'center', alignSelf: 'stretch', marginTop: space.sm },
   valueArea: { height: 24, justifyContent: 'center', alignSelf: 'stretch' },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: space.lg },
+  headingText: { marginLeft: space.md, flexShrink: 1 },
+  contactButton: {
+    marginTop: space.lg,
+    borderRadius: radii._2xl,
+    paddingVertical: space.mdl,
+    paddingHorizontal: space.xl,
+    backgroundColor: roles.accent,
+    alignItems: 'center',
+  },
+  contactButtonText: { color: roles.onAccent },
 }));

@@ -1,7 +1,5 @@
 // The inbox screen: the list of entries, newest first, and the details of one entry in the same page.
 // French only. Opening an unread entry marks it as read; "Tout marquer lu" marks them all in one write.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +11,8 @@ import { TextApp } from '../style/text-app';
 import { useThemed } from '../style/themed';
 import { elevation, radii, space } from '../style/tokens';
 import { type IconName } from '../ui';
+import { MaterialCommunityIcons, MaterialIcons } from '../ui/icons';
+import { TooltipButton } from '../ui/tooltip-button';
 import { type InboxEntry, UNKNOWN_DOCTOR, UNKNOWN_HOSPITAL } from './inbox-entry';
 import { formatDate } from './notification-format';
 import { NotificationList } from './notification-list';
@@ -117,16 +117,15 @@ export function NotificationPage() {
           colours={colours}
           onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
           action={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={MARK_ALL_READ}
+            <TooltipButton
+              label={MARK_ALL_READ}
               onPress={_markAllAsRead}
               hitSlop={8}
               style={styles.barButton}
               testID="notifications-mark-all"
             >
               <MaterialCommunityIcons name="email-check" size={24} color={colours.markAllRead} />
-            </Pressable>
+            </TooltipButton>
           }
         />
       ) : (

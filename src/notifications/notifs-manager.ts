@@ -41,6 +41,24 @@ export class NotifsManager {
   private counter: UnreadCounter | null = null;
   /** Each `start` takes a number; only the latest one installs its timer. */
   private startCount = 0;
+  /** False in the "patient" data mode: her reminders come from her agenda, not from the generator. */
+  private generatorOn = true;
+
+  /** Stops the demonstration generator for good: later `start`s take the inbox but run no timer. */
+  disableGenerator(): void {
+    this.generatorOn = false;
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  /** Appends one entry (not waited for) and calls the listener: a reminder of her agenda. */
+  deliver(entry: InboxForm): boolean {
+    const box = this.takeBox();
+    if (box === null) return false;
+    this.write(box.add(entry));
+    this.changed();
+    return true;
+  }
 
   /**
    * Binds the manager to the app's inbox (start-up calls it once; a test app binds again). Whatever ran
@@ -104,7 +122,7 @@ export class NotifsManager {
       logger.log(`Initialisation des notifications impossible : ${messageOf(error)}`);
     }
     // A later start has taken over while this one waited.
-    if (mine !== this.startCount) return;
+    if (mine !== this.startCount || !this.generatorOn) return;
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = setInterval(() => this.tick(), seconds * 1000);
   }

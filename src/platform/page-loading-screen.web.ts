@@ -14,7 +14,8 @@ export const pageLoadingScreen: PageLoadingScreen = {
     // The page's first contentful paint is the loading screen's: nothing else is drawn before it.
     const paint = globalThis.performance?.getEntriesByName?.('first-contentful-paint')[0]?.startTime;
     const noted = (globalThis as Record<string, unknown>)[SHOWN_AT];
-    return paint ?? (typeof noted === 'number' ? noted : null);
+    const moments = [paint, noted].filter((moment): moment is number => typeof moment === 'number');
+    return moments.length === 0 ? null : Math.min(...moments);
   },
   declareLanguage(fromDeviceTags) {
     if (typeof document !== 'undefined') {

@@ -40,6 +40,11 @@ jest.mock('expo-notifications', () => ({
   dismissAllNotificationsAsync: async () => {
     lib.dismissed++;
   },
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+  cancelScheduledNotificationAsync: async (identifier: string) => {
+    lib.scheduled = lib.scheduled.filter((r) => r.identifier !== identifier);
+  },
+  getAllScheduledNotificationsAsync: async () => lib.scheduled.map((r) => ({ identifier: r.identifier })),
 }));
 
 function tap(payload: unknown, date = 1, action = 'expo.modules.notifications.actions.DEFAULT') {
@@ -122,5 +127,19 @@ describe('NativeSystemNotifier', () => {
     lib.listener?.(tap(undefined, 2));
     lib.listener?.(tap('open_notifications', 3, 'dismiss'));
     expect(onTap.mock.calls).toEqual([['open_notifications'], [null]]);
+  });
+
+  it('schedules a reminder with a date trigger on the channel, lists and cancels it by its key', async () => {
+    const { scheduler } = new NativeSystemNotifier();
+    const at = new Date(2025, 7, 31, 18, 0);
+    await scheduler.schedule({ key: 'rappel:1:veille:1', at, title: 'CPN 3', body: 'Rendez-vous demain' });
+    expect(lib.scheduled[0]).toMatchObject({
+      identifier: 'rappel:1:veille:1',
+      content: { title: 'CPN 3', body: 'Rendez-vous demain', sound: 'notification.wav' },
+      trigger: { type: 'date', date: at, channelId: 'channel_id' },
+    });
+    expect(await scheduler.scheduledKeys()).toEqual(['rappel:1:veille:1']);
+    await scheduler.cancel('rappel:1:veille:1');
+    expect(await scheduler.scheduledKeys()).toEqual([]);
   });
 });

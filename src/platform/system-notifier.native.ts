@@ -11,20 +11,29 @@ import {
   AndroidAudioUsage,
   AndroidImportance,
   AndroidNotificationPriority,
+  cancelScheduledNotificationAsync,
   DEFAULT_ACTION_IDENTIFIER,
   dismissAllNotificationsAsync,
   type EventSubscription,
+  getAllScheduledNotificationsAsync,
   getLastNotificationResponseAsync,
   getPermissionsAsync,
+  type NotificationContentInput,
   type NotificationResponse,
   requestPermissionsAsync,
+  SchedulableTriggerInputTypes,
   scheduleNotificationAsync,
   setNotificationChannelAsync,
   setNotificationHandler,
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { type SystemNotification, type SystemNotifier } from './system-notifier.types';
+import {
+  type NotificationScheduler,
+  type SystemNotification,
+  type SystemNotifier,
+  type TimedNotification,
+} from './system-notifier.types';
 
 export const CHANNEL_ID = 'channel_id';
 export const VIBRATION = [0, 500, 200, 500];
@@ -32,6 +41,19 @@ export const VIBRATION = [0, 500, 200, 500];
 const SOUND = 'notification.wav';
 // Apple platforms name the bundled sound file.
 const APPLE_SOUND = 'notification.aiff';
+
+function content(title: string, body: string, payload: string | undefined): NotificationContentInput {
+  return {
+    title,
+    body,
+    data: payload === undefined ? {} : { payload },
+    sound: Platform.OS === 'ios' ? APPLE_SOUND : SOUND,
+    priority: AndroidNotificationPriority.HIGH,
+    vibrate: VIBRATION,
+    autoDismiss: true,
+    sticky: false,
+  };
+}
 
 export class NativeSystemNotifier implements SystemNotifier {
   private onTap: (payload: string | null) => void = () => undefined;
@@ -76,19 +98,24 @@ export class NativeSystemNotifier implements SystemNotifier {
     await this.askPermissionOnce();
     await scheduleNotificationAsync({
       identifier: String(notification.id),
-      content: {
-        title: notification.title,
-        body: notification.body,
-        data: notification.payload === undefined ? {} : { payload: notification.payload },
-        sound: Platform.OS === 'ios' ? APPLE_SOUND : SOUND,
-        priority: AndroidNotificationPriority.HIGH,
-        vibrate: VIBRATION,
-        autoDismiss: true,
-        sticky: false,
-      },
+      content: content(notification.title, notification.body, notification.payload),
       trigger: { channelId: CHANNEL_ID },
     });
   }
+
+  /** Reminders at a set time, kept by Android's alarm manager: they come with the app closed. */
+  readonly scheduler: NotificationScheduler = {
+    schedule: async (notification: TimedNotification) => {
+      await this.askPermissionOnce();
+      await scheduleNotificationAsync({
+        identifier: notification.key,
+        content: content(notification.title, notification.body, undefined),
+        trigger: { type: SchedulableTriggerInputTypes.DATE, date: notification.at, channelId: CHANNEL_ID },
+      });
+    },
+    cancel: (key: string) => cancelScheduledNotificationAsync(key),
+    scheduledKeys: async () => (await getAllScheduledNotificationsAsync()).map((r) => r.identifier),
+  };
 
   async cancelAll(): Promise<void> {
     await dismissAllNotificationsAsync();

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -15,16 +14,16 @@ import {
 } from 'react-native';
 import { Appbar, Button, Card, Divider, TextInput } from 'react-native-paper';
 
-import { authControllerProvider } from '../account';
 import { type GrossesseReponse } from '../api/grossesse-model';
 import { type RootStackParamList } from '../core/routes';
 import { SnackBarHost, useSnackBar } from '../core/snack-bar';
-import { useRead, useWatch } from '../core/state-container';
+import { type DateTime } from '../lib/date-time';
 import { montserrat } from '../style/font-families';
 import { TextApp } from '../style/text-app';
 import { themed, useThemed } from '../style/themed';
 import { circle } from '../style/tokens';
 import { IconBadge, type IconName } from '../ui';
+import { MaterialIcons } from '../ui/icons';
 import {
   Captions,
   demoAppointments,
@@ -47,50 +46,13 @@ import {
   type SectionKey,
 } from './detail-grossesse-search';
 import { type PatientValues, patientValues } from './detail-grossesse-values';
-import { grossesseControllerProvider } from './grossesse-controller-provider';
+import { type KeptNotice, usePregnancySources } from './pregnancy-sources';
 import { WaveClip } from './wave-clip';
 
 export const downloadMessage = 'Téléchargement de la fiche en cours...';
 export const loadErrorPrefix = 'Erreur lors du chargement des données.: ';
 export const noDataText = 'Aucune donnée disponible.';
-
-type Load =
-  | { kind: 'waiting' }
-  | { kind: 'failed'; description: string }
-  | { kind: 'empty' }
-  | { kind: 'shown'; file: GrossesseReponse };
-
-function errorDescription(error: unknown): string {
-  return String(error);
-}
-
-/**
- * The file of one visit: requested once when the page is first shown, with the token the session had then.
- * Leaving the page while the request runs drops its answer.
- */
-function useGrossesseFile(): Load {
-  const controller = useRead(grossesseControllerProvider);
-  const user = useWatch(authControllerProvider, (state) => state.user);
-  const token = useRef(user?.token ?? '');
-  const [load, setLoad] = useState<Load>({ kind: 'waiting' });
-
-  useEffect(() => {
-    let live = true;
-    controller.fetchGrossesseData(token.current).then(
-      (file) => {
-        if (live) setLoad(file === null ? { kind: 'empty' } : { kind: 'shown', file });
-      },
-      (error: unknown) => {
-        if (live) setLoad({ kind: 'failed', description: errorDescription(error) });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [controller]);
-
-  return load;
-}
+export const keptPrefix = 'Dernière mise à jour : ';
 
 /** The pregnancy file under the title "Suivi de Grossesse", with its search and the four sections. */
 export function DetailGrossessePage() {
@@ -105,7 +67,7 @@ function DetailGrossesseBody() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { theme, app, roles } = useThemed();
   const styles = useStyles();
-  const load = useGrossesseFile();
+  const load = usePregnancySources().useDetailFile();
   const onSurface = theme.colors.onSurface;
 
   // Back always leads somewhere, also when the page was opened by its address with nothing under it.
@@ -147,14 +109,22 @@ function DetailGrossesseBody() {
       );
       break;
     case 'shown':
-      body = <FileView file={load.file} />;
+      body = (
+        <>
+          {load.kept !== undefined && <KeptBanner kept={load.kept} />}
+          <FileView file={load.file} />
+        </>
+      );
       break;
   }
 
   return (
     <View style={[styles.page, { backgroundColor: app.pageBackground }]} testID="detail-grossesse-page">
       <Appbar.Header style={{ backgroundColor: app.appBar }}>
-        <Appbar.BackAction
+        {/* The back arrow the toolkit draws on Android, through the app's icons (hidden from screen readers). */}
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
           color={app.appBarIcon}
           onPress={back}
           accessibilityLabel="Retour"
@@ -169,6 +139,42 @@ function DetailGrossesseBody() {
       {body}
     </View>
   );
+}
+
+/** The file shown is the one kept on the phone: its date and a way to ask again. */
+function KeptBanner({ kept }: { kept: KeptNotice }) {
+  const { theme, app, roles } = useThemed();
+  const styles = useStyles();
+  return (
+    <View style={[styles.keptBanner, { borderColor: app.divider }]} testID="detail-kept">
+      <MaterialIcons name="history" size={20} color={roles.accent} />
+      <Text style={[TextApp.bodyText8, styles.keptText, { color: theme.colors.onSurface }]}>
+        {keptPrefix + formatKeptDate(kept.savedAt)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Réessayer"
+        accessibilityState={{ disabled: kept.retrying }}
+        disabled={kept.retrying}
+        onPress={kept.retry}
+        style={styles.keptRetry}
+        testID="detail-retry"
+      >
+        {kept.retrying ? (
+          <ActivityIndicator size="small" color={roles.onAccent} />
+        ) : (
+          <Text style={[TextApp.bodyText8, { color: roles.onAccent }]}>Réessayer</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+/** dd/MM/yyyy HH:mm in the device's time. */
+export function formatKeptDate(value: DateTime): string {
+  const d = value.toDate();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 /** Builds one entry of the file: the query and the highlight look are the same for every entry of the page. */
@@ -547,6 +553,7 @@ function Section({ id, title, icon, open, onToggle, children }: SectionProps) {
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.sectionHead}
         testID={`section-${id}-toggle`}
       >
@@ -577,6 +584,24 @@ function Section({ id, title, icon, open, onToggle, children }: SectionProps) {
 const bold = montserrat(700);
 
 const useStyles = themed(({ roles, space, radii }) => ({
+  keptBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: space.lg,
+    marginTop: space.md,
+    padding: space.mdl,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+  },
+  keptText: { flex: 1, marginHorizontal: space.md },
+  keptRetry: {
+    borderRadius: radii.xl,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+    backgroundColor: roles.accent,
+    minWidth: 90,
+    alignItems: 'center',
+  },
   page: { flex: 1 },
   title: { fontFamily: bold },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

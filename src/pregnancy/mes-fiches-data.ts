@@ -13,8 +13,8 @@ export interface Fiche {
   readonly startDate: string;
   readonly doctor: string;
   readonly hospital: string;
-  /** The pregnancy week reached. */
-  readonly semaine: number;
+  /** The pregnancy week reached; null when it is not known. */
+  readonly semaine: number | null;
 }
 
 /* eslint-disable no-restricted-syntax -- the file numbers ('#D12345') read like colours to the lint rule */
@@ -82,9 +82,9 @@ const green500 = argbOf(0xff4caf50);
 
 export const weeksOfFollowUp = 36;
 
-/** How far the bar is filled: the week over 36, kept within 0..1. */
-export function progressFraction(semaine: number): number {
-  return Math.min(1, Math.max(0, semaine / weeksOfFollowUp));
+/** How far the bar is filled: the week over 36 (or `outOf`), kept within 0..1. */
+export function progressFraction(semaine: number, outOf: number = weeksOfFollowUp): number {
+  return Math.min(1, Math.max(0, semaine / outOf));
 }
 
 /** Red through orange (at one half) to green. */

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
@@ -14,9 +12,10 @@ import { TextApp } from '../style/text-app';
 import { themed, useThemed } from '../style/themed';
 import { circle } from '../style/tokens';
 import { MainNavBar, useNavBarTap, useNavBarUnselectedColor } from '../ui';
+import { bellLabel } from '../ui/bell-label';
+import { MaterialCommunityIcons, MaterialIcons } from '../ui/icons';
 import {
   cssColour,
-  demoFiches,
   type Fiche,
   type FicheFilter,
   ficheFilters,
@@ -25,8 +24,8 @@ import {
   progressFraction,
   statusBadgeColours,
   statusLooks,
-  weeksOfFollowUp,
 } from './mes-fiches-data';
+import { usePregnancySources } from './pregnancy-sources';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -40,7 +39,7 @@ export function MesFiches() {
   const { app } = useThemed();
   const [_selectedIndex, setSelectedIndex] = useState(1);
   const [filter, setFilter] = useState<FicheFilter>('Toutes');
-  const [fiches] = useState(demoFiches);
+  const { title, fiches, weeksOf } = usePregnancySources().useRecords();
   // Takes the generator's listener slot first, then the generator is restarted with this screen's period.
   const _unreadCount = useUnreadCount();
 
@@ -65,6 +64,7 @@ export function MesFiches() {
       testID="mes-fiches-page"
     >
       <TopBar
+        title={title}
         unread={_unreadCount}
         onProfile={() => navigation.push('profile')}
         onBell={() => navigation.push('notifications')}
@@ -75,7 +75,12 @@ export function MesFiches() {
         </Text>
         <FilterRow filter={filter} onChange={setFilter} />
         {filterFiches(fiches, filter).map((fiche) => (
-          <FicheCard key={fiche.name} fiche={fiche} onOpen={() => navigation.push('pregnancyDetail')} />
+          <FicheCard
+            key={fiche.name}
+            fiche={fiche}
+            weeksOf={weeksOf}
+            onOpen={() => navigation.push('pregnancyDetail')}
+          />
         ))}
         <View style={styles.endSpace} />
       </ScrollView>
@@ -85,10 +90,12 @@ export function MesFiches() {
 }
 
 function TopBar({
+  title,
   unread,
   onProfile,
   onBell,
 }: {
+  title: string;
   unread: number;
   onProfile: () => void;
   onBell: () => void;
@@ -110,13 +117,16 @@ function TopBar({
         <MaterialIcons name="person" size={28} color={roles.onAccent} />
       </Pressable>
       <View style={styles.titles}>
-        <Text style={[TextApp.titrePrincipal1, styles.blue]}>Madame Kalinda</Text>
+        <Text style={[TextApp.titrePrincipal1, styles.blue]} testID="mes-fiches-title">
+          {title}
+        </Text>
         <Text style={[TextApp.bodyText4, styles.blue]}>Patiente</Text>
       </View>
       <Pressable
         onPress={onBell}
         accessibilityRole="button"
-        accessibilityLabel="Notifications"
+        accessibilityLabel={bellLabel('Notifications', unread)}
+        accessibilityValue={unread > 0 ? { text: String(unread) } : undefined}
         style={styles.bell}
         testID="mes-fiches-bell"
       >
@@ -149,6 +159,7 @@ function FilterRow({ filter, onChange }: { filter: FicheFilter; onChange: (filte
             accessibilityRole="button"
             accessibilityLabel={`Filtrer par : ${filter}`}
             accessibilityState={{ expanded: open }}
+            aria-expanded={open}
             style={[styles.dropDown, { borderColor: theme.app.divider }]}
             testID="mes-fiches-filter"
           >
@@ -205,14 +216,15 @@ function _buildPregnancyInfoItem(
   );
 }
 
-function FicheCard({ fiche, onOpen }: { fiche: Fiche; onOpen: () => void }) {
+function FicheCard({ fiche, weeksOf, onOpen }: { fiche: Fiche; weeksOf: number; onOpen: () => void }) {
   const styles = useStyles();
   const { theme, roles } = useThemed();
   const onSurface = theme.colors.onSurface;
   const icon = (name: 'folder-open' | 'calendar-today' | 'local-hospital' | 'timelapse') => (
     <MaterialIcons name={name} size={20} color={roles.accent} />
   );
-  const p = progressFraction(fiche.semaine);
+  const p = progressFraction(fiche.semaine ?? 0, weeksOf);
+  const week = fiche.semaine === null ? '—' : String(fiche.semaine);
   return (
     <Card
       mode="elevated"
@@ -249,16 +261,14 @@ function FicheCard({ fiche, onOpen }: { fiche: Fiche; onOpen: () => void }) {
         {_buildPregnancyInfoItem(styles, 'Hôpital :', fiche.hospital, icon('local-hospital'), onSurface)}
         {fiche.status === 'En cours' ? (
           <View style={styles.progress}>
-            <Text style={[TextApp.bodyText9, { color: onSurface }]}>
-              {`Semaine ${fiche.semaine} / ${weeksOfFollowUp}`}
-            </Text>
+            <Text style={[TextApp.bodyText9, { color: onSurface }]}>{`Semaine ${week} / ${weeksOf}`}</Text>
             <View
               style={[styles.track, { backgroundColor: roles.records.track }]}
               accessibilityRole="progressbar"
               accessibilityValue={{
                 min: 0,
-                max: weeksOfFollowUp,
-                now: Math.min(fiche.semaine, weeksOfFollowUp),
+                max: weeksOf,
+                now: Math.min(fiche.semaine ?? 0, weeksOf),
               }}
               testID={`fiche-progress-${fiche.name}`}
             >
@@ -269,13 +279,7 @@ function FicheCard({ fiche, onOpen }: { fiche: Fiche; onOpen: () => void }) {
             </View>
           </View>
         ) : (
-          _buildPregnancyInfoItem(
-            styles,
-            'Semaine atteinte :',
-            String(fiche.semaine),
-            icon('timelapse'),
-            onSurface,
-          )
+          _buildPregnancyInfoItem(styles, 'Semaine atteinte :', week, icon('timelapse'), onSurface)
         )}
       </View>
     </Card>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -7,50 +6,11 @@ import { TextApp, type TextAppStyle } from '../style/text-app';
 import { themed, useThemed } from '../style/themed';
 import { elevation } from '../style/tokens';
 import { IconBadge, type IconName, InfoTile, PageTitleBar, PregnancyProgressBar, SectionHeader } from '../ui';
+import { FittedText } from '../ui/fitted-text';
+import { MaterialIcons } from '../ui/icons';
+import { usePregnancySources } from './pregnancy-sources';
 
-// Demonstration content, French in every language, the same whoever is signed in.
 const title = 'Résumé de la grossesse';
-const progress = 0.6;
-
-const tiles: readonly { caption: string; value: string; icon: IconName }[] = [
-  { caption: 'Phase', value: 'Prénatal', icon: 'calendar-today' },
-  { caption: 'Trimestre', value: '2ème trimestre', icon: 'timeline' },
-];
-
-const babyColumns: readonly { caption: string; value: string; icon: IconName; forceSingleLine?: boolean }[] =
-  [
-    { caption: 'Taille du bébé', value: '30 cm', icon: 'straighten' },
-    { caption: 'Poids du bébé', value: '600 g', icon: 'monitor-weight' },
-    { caption: 'Comparaison', value: 'Pomme', icon: 'emoji-food-beverage', forceSingleLine: true },
-  ];
-
-const motherCards: readonly [string, string, IconName][] = [
-  ['IMC', '22.3', 'monitor-weight'],
-  ['Poids', '68 kg', 'scale'],
-  ['Pression artérielle', '110 / 70 mmHg', 'favorite'],
-  ['Rythme cardiaque', '78 bpm', 'heart-broken'],
-  ['Diabète gestationnel', 'Non détecté', 'medical-services'],
-  ['Antécédents', '1 césarienne en 2020', 'history'],
-];
-
-const babyCards: readonly [string, string, IconName][] = [
-  ['DPA', '15 mars 2025', 'calendar-today'],
-  ['Âge gestationnel', '24 semaines + 3 jours', 'access-time'],
-  ['Battements cardiaques', '145 bpm', 'monitor-heart'],
-  ['Mouvements', '10 mouvements aujourd’hui', 'directions-run'],
-];
-
-const lists: readonly [string, readonly string[]][] = [
-  [
-    '🏥 Rendez-vous à venir',
-    ['Échographie morphologique – 15 oct. 2024, 14h30', 'Consultation gynécologue – 22 oct. 2024, 10h00'],
-  ],
-  [
-    '🧪 Analyses médicales',
-    ['Glycémie à jeun : 0.85 g/L', 'Hémoglobine : 12.1 g/dL', 'Protéines urinaires : négatif'],
-  ],
-  ['💉 Vaccinations', ['DTCoq – 12 sept. 2024', 'Grippe – 5 oct. 2024']],
-];
 
 /** Read-only overview of the current pregnancy, from fixed demonstration values. */
 export function ResumeGrossessePage() {
@@ -58,6 +18,8 @@ export function ResumeGrossessePage() {
   const { app, roles } = useThemed();
   const styles = useStyles();
   const colours = { ...roles.summary, text: roles.text };
+  const { tiles, weekLabel, weekChip, progress, daysRemaining, babyColumns, motherCards, babyCards, lists } =
+    usePregnancySources().useSummary();
   const text = (name: TextAppStyle, extra?: object) => [TextApp[name], { color: colours.text }, extra];
 
   const _buildInfoCard = (caption: string, value: string, icon: IconName) => (
@@ -91,15 +53,15 @@ export function ResumeGrossessePage() {
         <MaterialIcons name={icon} size={28} color={roles.accent} />
       </View>
       <View style={styles.babyCaptionArea}>
-        <Text
-          style={text('bodyText7', styles.babyCaption)}
-          numberOfLines={forceSingleLine ? 1 : 2}
-          ellipsizeMode="tail"
-          adjustsFontSizeToFit={forceSingleLine}
-          minimumFontScale={0.5}
-        >
-          {caption}
-        </Text>
+        {forceSingleLine ? (
+          <FittedText style={text('bodyText7', styles.babyCaption)} minimumFontScale={0.5}>
+            {caption}
+          </FittedText>
+        ) : (
+          <Text style={text('bodyText7', styles.babyCaption)} numberOfLines={2} ellipsizeMode="tail">
+            {caption}
+          </Text>
+        )}
       </View>
       <Text style={[TextApp.bodyText4, styles.blue]} numberOfLines={1} ellipsizeMode="tail">
         {value}
@@ -153,16 +115,18 @@ export function ResumeGrossessePage() {
           </View>
 
           <View style={styles.weekLine}>
-            <Text style={text('bodyText5', styles.bold)}>Semaine 24</Text>
+            <Text style={text('bodyText5', styles.bold)} testID="resume-week">
+              {weekLabel}
+            </Text>
             <View style={[styles.weekChip, { backgroundColor: colours.box }]}>
-              <Text style={text('bodyText6')}>24/40</Text>
+              <Text style={text('bodyText6')}>{weekChip}</Text>
             </View>
           </View>
 
           <PregnancyProgressBar fraction={progress} testID="resume-progress" />
 
           <View style={[styles.daysBox, { backgroundColor: colours.box }]}>
-            <Text style={styles.daysNumber}>112</Text>
+            <Text style={styles.daysNumber}>{daysRemaining}</Text>
             <Text style={text('bodyText13')}>Jours restants</Text>
           </View>
 

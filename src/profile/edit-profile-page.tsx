@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -10,6 +9,7 @@ import { type RootStackParamList } from '../core/routes';
 import { montserrat } from '../style/font-families';
 import { TextApp } from '../style/text-app';
 import { themed, useThemed } from '../style/themed';
+import { MaterialIcons } from '../ui/icons';
 import { profileMessenger } from './profile-messenger';
 import { DEMO_PROFILE } from './profile-page';
 

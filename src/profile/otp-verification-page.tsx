@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -14,6 +13,7 @@ import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { themed, useThemed } from '../style/themed';
 import { circle } from '../style/tokens';
+import { MaterialIcons } from '../ui/icons';
 import { profileMessenger } from './profile-messenger';
 
 export const OTP_LENGTH = 6;

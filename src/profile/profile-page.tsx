@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -16,6 +14,7 @@ import { TextApp } from '../style/text-app';
 import { themed, useThemed } from '../style/themed';
 import { circle } from '../style/tokens';
 import { CollapsingTopBar, type IconName, useCollapsingBar } from '../ui';
+import { MaterialCommunityIcons, MaterialIcons } from '../ui/icons';
 import { otpMailTransport } from './otp-mail-transport';
 import { OtpServerClient } from './otp-server-client';
 import { ProfileController } from './profile-controller';

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactNode, useState } from 'react';
@@ -28,6 +26,7 @@ import {
   useNavBarTap,
   useNavBarUnselectedColor,
 } from '../ui';
+import { MaterialCommunityIcons, MaterialIcons } from '../ui/icons';
 import {
   languageByLabel,
   languages,

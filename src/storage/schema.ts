@@ -58,18 +58,52 @@ export const STORE_SCHEMA = {
   };
 };
 
-type Schema = typeof STORE_SCHEMA;
+/**
+ * The last pregnancy file the API returned for the signed-in patient, kept for when the network is down: her
+ * canonical phone number (whose file it is), when it was received (ISO 8601, local) and the file as JSON text.
+ */
+export type KeptFileForm = { owner: string; savedAt: string; file: string };
+
+/**
+ * Boxes opened only in the "patient" data mode, after the three above. Health data bound to the session: the
+ * session controller wipes them from the disk at sign-out.
+ */
+export const PATIENT_MODE_SCHEMA = {
+  keptFile: {
+    name: 'dossier_patiente',
+    entries: fields<{ dossier: KeptFileForm }>(),
+    sessionKeys: [],
+  },
+} as const satisfies {
+  [id: string]: {
+    name: string;
+    entries: Entries<BoxKey, BoxInput, unknown>;
+    sessionKeys: readonly string[];
+  };
+};
+
+const ALL_BOXES = { ...STORE_SCHEMA, ...PATIENT_MODE_SCHEMA };
+
+type Schema = typeof ALL_BOXES;
 type BoxId = keyof Schema;
 
 /** The boxes by their name in code; the values are the stored names. */
 export const BOX_NAMES = Object.fromEntries(
   Object.entries(STORE_SCHEMA).map(([id, spec]) => [id, spec.name]),
-) as { readonly [I in BoxId]: Schema[I]['name'] };
+) as { readonly [I in keyof typeof STORE_SCHEMA]: Schema[I]['name'] };
 
 export type BoxName = Schema[BoxId]['name'];
 
 /** The stored box names, in the order they are opened. */
 export const BOX_ORDER: readonly BoxName[] = Object.values(BOX_NAMES);
+
+export const KEPT_FILE_BOX = PATIENT_MODE_SCHEMA.keptFile.name;
+
+/** The boxes the "patient" data mode opens after `BOX_ORDER`, in order. */
+export const PATIENT_MODE_BOX_ORDER: readonly BoxName[] = [KEPT_FILE_BOX];
+
+/** Boxes whose whole file is emptied at sign-out (when open). */
+export const SIGN_OUT_WIPED_BOXES: readonly BoxName[] = [KEPT_FILE_BOX];
 
 type SpecOf<B extends BoxName> = Extract<Schema[BoxId], { name: B }>;
 type EntriesOf<B extends BoxName> = NonNullable<SpecOf<B>['entries']>;
@@ -100,13 +134,12 @@ export const SETTING_KEYS = {
 
 // Session keys must be keys of their box.
 const SESSION_KEYS: { readonly [I in BoxId]: { readonly sessionKeys: readonly KeyOf<Schema[I]['name']>[] } } =
-  STORE_SCHEMA;
+  ALL_BOXES;
 
 /** Whether (box, key) is a session secret, kept in the secure store by the store service. */
 export function isSessionKey(box: string, key: BoxKey): boolean {
-  for (const id of Object.keys(STORE_SCHEMA) as BoxId[]) {
-    if (STORE_SCHEMA[id].name === box)
-      return (SESSION_KEYS[id].sessionKeys as readonly BoxKey[]).includes(key);
+  for (const id of Object.keys(ALL_BOXES) as BoxId[]) {
+    if (ALL_BOXES[id].name === box) return (SESSION_KEYS[id].sessionKeys as readonly BoxKey[]).includes(key);
   }
   return false;
 }

@@ -41,9 +41,11 @@ export class StorageActionsBoxImpl implements StorageActions {
     boxes: ReadonlyMap<BoxName, Box>,
     private readonly secureStore: SecureStore,
     store?: BoxStore,
+    /** Boxes opened after the schema's three (the "patient" data mode's), in order. */
+    extraBoxes: readonly BoxName[] = [],
   ) {
     this.boxes = new Map(
-      BOX_ORDER.flatMap((name) => {
+      [...BOX_ORDER, ...extraBoxes].flatMap((name) => {
         const box = boxes.get(name);
         if (box === undefined) throw new Error(`Box "${name}" is missing.`);
         return [[name, box] as const];
@@ -52,11 +54,18 @@ export class StorageActionsBoxImpl implements StorageActions {
     this.boxStore = store;
   }
 
-  /** Opens every box of the schema, one after the other in its order, and builds the service. */
-  static async open(store: BoxStore, secureStore: SecureStore): Promise<StorageActionsBoxImpl> {
+  /**
+   * Opens every box of the schema, one after the other in its order, then `extraBoxes` in theirs, and builds
+   * the service.
+   */
+  static async open(
+    store: BoxStore,
+    secureStore: SecureStore,
+    extraBoxes: readonly BoxName[] = [],
+  ): Promise<StorageActionsBoxImpl> {
     const boxes = new Map<BoxName, Box>();
-    for (const name of BOX_ORDER) boxes.set(name, await store.openBox(name));
-    return new StorageActionsBoxImpl(boxes, secureStore, store);
+    for (const name of [...BOX_ORDER, ...extraBoxes]) boxes.set(name, await store.openBox(name));
+    return new StorageActionsBoxImpl(boxes, secureStore, store, extraBoxes);
   }
 
   /** The store the boxes came from (set when built by `open`). */

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { useThemed } from '../style/themed';
 import { circle } from '../style/tokens';
+import { MaterialIcons } from './icons';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

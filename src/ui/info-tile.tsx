@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text, View } from 'react-native';
 
 import { TextApp } from '../style/text-app';
 import { themed, useThemed } from '../style/themed';
 import { type IconName } from './icon-badge';
+import { MaterialIcons } from './icons';
 
 /** A small box with an icon and a caption over one line of value (phase, trimester). */
 export function InfoTile({

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentProps, memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type RootStackParamList } from '../core/routes';
@@ -10,6 +9,7 @@ import { type AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/localizations-context';
 import { TextApp } from '../style/text-app';
 import { useThemed } from '../style/themed';
+import { MaterialIcons } from './icons';
 import { navBarAction, navBarUnselectedColor, type TopLevelScreen } from './main-nav-bar-taps';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -46,7 +46,8 @@ export const MainNavBar = memo(function MainNavBar({
   const insets = useSafeAreaInsets();
   return (
     <View
-      accessibilityRole="tabbar"
+      // The web reads a tab list; Android its tab bar.
+      {...(Platform.OS === 'web' ? { role: 'tablist' as const } : { accessibilityRole: 'tabbar' as const })}
       testID="main-nav-bar"
       style={[
         styles.bar,
@@ -67,15 +68,18 @@ export const MainNavBar = memo(function MainNavBar({
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`nav-${item.label}`}
             onPress={() => onTap(index)}
             style={styles.item}
           >
             <MaterialIcons name={item.icon} size={28} color={colour} />
             <Text
-              numberOfLines={1}
+              // A label too long for a small phone's quarter wraps onto a second line, centred.
+              numberOfLines={2}
               style={[
                 selected ? TextApp.navBarLabelSelected : TextApp.navBarLabelUnselected,
+                styles.label,
                 { color: colour },
               ]}
             >
@@ -121,4 +125,5 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     minHeight: 56,
   },
+  label: { textAlign: 'center', paddingHorizontal: 3 },
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +5,7 @@ import { useAppLocale } from '../l10n/localizations-context';
 import { montserrat } from '../style/font-families';
 import { TextApp } from '../style/text-app';
 import { useThemed } from '../style/themed';
+import { MaterialIcons } from './icons';
 import { backLabels } from './kit-labels';
 
 /** The back arrow of a page's bar, named in the screen language; closes the page like the system back action. */

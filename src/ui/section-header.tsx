@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
 import { TextApp } from '../style/text-app';
 import { themed, useThemed } from '../style/themed';
 import { type IconName } from './icon-badge';
+import { MaterialIcons } from './icons';
 
 /** A card's or a section's heading: an icon in the brand blue, then the title in `bodyText5`. */
 export function SectionHeader({

@@ -26,10 +26,12 @@ import { connectNotifications, NotifsManager } from '../../notifications';
 import { MemorySecureStore } from '../../platform/secure-store.memory';
 import { BoxStore } from '../../storage/box-store';
 import { type BoxInput } from '../../storage/box-value';
+import { type BoxName } from '../../storage/schema';
 import { BoxStoreService, StorageActionsBoxImpl, StorageActionsService } from '../../storage/storage-actions';
 import { darkNavigationTheme, darkTheme, lightNavigationTheme, lightTheme } from '../../style/themes';
 import { DetailRendezVousPage } from '../detail-rendez-vous-page';
 import { HomePage } from '../home-page';
+import { demoHomeSources, type HomeSources, HomeSourcesProvider } from '../home-sources';
 import { WebViewScreen } from '../web-view-screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -50,6 +52,7 @@ export interface SessionUser {
   user_name: string;
   prenom?: string | null;
   nom?: string | null;
+  telephone?: string | null;
 }
 
 export interface HomeHarnessOptions {
@@ -60,6 +63,14 @@ export interface HomeHarnessOptions {
   settings?: Partial<AppSettings>;
   /** Measures each render of the home screens (React's profiler). */
   onHomeRender?: ProfilerOnRenderCallback;
+  /** The cards' source (the demonstration values when not given). */
+  homeSources?: HomeSources;
+  /** The API client (no network when not given). */
+  userAction?: UserAction;
+  /** Boxes opened after the three of every start. */
+  extraBoxes?: readonly BoxName[];
+  /** Appointments already in the agenda box, by id. */
+  agenda?: readonly { id: string; titre: string; dateDebut: string; dateFin: string }[];
 }
 
 export interface HarnessView {
@@ -71,11 +82,11 @@ export async function makeHomeHarness(options: HomeHarnessOptions = {}) {
   const files = new MemoryBoxFileSystem();
   const secureStore = new MemorySecureStore();
   if (options.user !== undefined) {
-    const { user_name, prenom = null, nom = null } = options.user;
+    const { user_name, prenom = null, nom = null, telephone = null } = options.user;
     await secureStore.setItem('token', 'tok-home');
     await secureStore.setItem(
       'user',
-      JSON.stringify({ access_token: 'tok-home', user: { id: 7, prenom, nom }, user_name }),
+      JSON.stringify({ access_token: 'tok-home', user: { id: 7, prenom, nom, telephone }, user_name }),
     );
   }
   const store = new BoxStore(files, '/documents');
@@ -84,10 +95,16 @@ export async function makeHomeHarness(options: HomeHarnessOptions = {}) {
     const early = await store.openBox('notifications');
     await early.putAll(new Map(options.inbox.map((entry, index) => [index + 1, entry])));
   }
+  if (options.agenda !== undefined && options.agenda.length > 0) {
+    const agenda = await store.openBox('rendez_vous');
+    await agenda.putAll(new Map(options.agenda.map((form) => [form.id, { ...form }])));
+  }
   const registry = new ServiceRegistry();
   registry.register(BoxStoreService, () => store);
-  registry.register(StorageActionsService, () => StorageActionsBoxImpl.open(store, secureStore));
-  registry.register(UserActionService, () => noNetwork, [StorageActionsService]);
+  registry.register(StorageActionsService, () =>
+    StorageActionsBoxImpl.open(store, secureStore, options.extraBoxes ?? []),
+  );
+  registry.register(UserActionService, () => options.userAction ?? noNetwork, [StorageActionsService]);
   connectNotifications({ registry, store, notifier: null });
   await registry.allReady();
   const container = new StateContainer(registry);
@@ -117,25 +134,27 @@ export async function makeHomeHarness(options: HomeHarnessOptions = {}) {
         <LocalizationsProvider locale={locale}>
           <PaperProvider theme={dark ? darkTheme : lightTheme}>
             <StateContainerProvider container={container}>
-              <NavigationContainer
-                ref={navigatorKey}
-                theme={dark ? darkNavigationTheme : lightNavigationTheme}
-              >
-                <Stack.Navigator
-                  initialRouteName="home"
-                  screenOptions={{ headerShown: false, animation: 'none' }}
+              <HomeSourcesProvider sources={options.homeSources ?? demoHomeSources}>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  theme={dark ? darkNavigationTheme : lightNavigationTheme}
                 >
-                  <Stack.Screen name="home" component={Home} />
-                  <Stack.Screen name="appointmentDetail" component={DetailRendezVousPage} />
-                  <Stack.Screen name="pregnancySummary" component={StandIn} />
-                  <Stack.Screen name="webView" component={WebViewScreen} />
-                  <Stack.Screen name="notifications" component={StandIn} />
-                  <Stack.Screen name="profile" component={StandIn} />
-                  <Stack.Screen name="myRecords" component={StandIn} />
-                  <Stack.Screen name="agenda" component={StandIn} />
-                  <Stack.Screen name="settings" component={StandIn} />
-                </Stack.Navigator>
-              </NavigationContainer>
+                  <Stack.Navigator
+                    initialRouteName="home"
+                    screenOptions={{ headerShown: false, animation: 'none' }}
+                  >
+                    <Stack.Screen name="home" component={Home} />
+                    <Stack.Screen name="appointmentDetail" component={DetailRendezVousPage} />
+                    <Stack.Screen name="pregnancySummary" component={StandIn} />
+                    <Stack.Screen name="webView" component={WebViewScreen} />
+                    <Stack.Screen name="notifications" component={StandIn} />
+                    <Stack.Screen name="profile" component={StandIn} />
+                    <Stack.Screen name="myRecords" component={StandIn} />
+                    <Stack.Screen name="agenda" component={StandIn} />
+                    <Stack.Screen name="settings" component={StandIn} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </HomeSourcesProvider>
             </StateContainerProvider>
           </PaperProvider>
         </LocalizationsProvider>

@@ -8,6 +8,6 @@ module.exports = {
   ...screens,
   displayName: 'home-bench',
   rootDir: '../../..',
-  testMatch: ['<rootDir>/src/home/testing/*.bench.tsx'],
+  testMatch: ['<rootDir>/src/home/testing/*.bench.tsx', '<rootDir>/src/app/testing/*.bench.tsx'],
   testTimeout: 600000,
 };
