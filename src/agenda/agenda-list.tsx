@@ -1,0 +1,225 @@
+// The loaded agenda: its title bar, then one list whose header is the month calendar and whose items are the
+// appointments shown (the upcoming ones, or those of the tapped day), each a card with its delete button.
+import { createContext, memo, useCallback, useContext, useMemo } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { Card, Icon, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DateTime } from '../lib/date-time';
+import { textVariant } from '../style/fonts';
+import { TextApp } from '../style/text-app';
+import { useThemed } from '../style/themed';
+import { circle, space } from '../style/tokens';
+import { type AgendaIndex, dayOfDate } from './agenda-index';
+import { cardSubtitle } from './agenda-logic';
+import { type CalendarFormat } from './calendar-grid';
+import { MonthCalendar } from './month-calendar';
+import { type RendezVous } from './rendez-vous';
+
+export const EMPTY_UPCOMING = 'Aucun rendez-vous à venir.';
+export const EMPTY_DAY = 'Aucun rendez-vous ce jour.';
+
+// Cards drawn at first (under the month page, a 915-high phone shows five), per later batch (small, so
+// that no batch holds up a tap), and how many screens of cards are kept drawn around the visible ones.
+const FIRST_CARDS = 6;
+const CARDS_PER_BATCH = 5;
+const SCREENS_DRAWN = 5;
+
+interface CalendarState {
+  focusedDay: Date;
+  calendarFormat: CalendarFormat;
+  selectedDay: Date | null;
+  index: AgendaIndex;
+  dark: boolean;
+  onDaySelected: (selectedDay: Date, focusedDay: Date) => void;
+  onPageChanged: (focusedDay: Date) => void;
+  onFormatChanged: (format: CalendarFormat) => void;
+}
+
+const CalendarContext = createContext<CalendarState | null>(null);
+
+export interface AgendaListProps {
+  index: AgendaIndex;
+  focusedDay: Date;
+  calendarFormat: CalendarFormat;
+  selectedDay: Date | null;
+  onDaySelected: (selectedDay: Date, focusedDay: Date) => void;
+  onPageChanged: (focusedDay: Date) => void;
+  onFormatChanged: (format: CalendarFormat) => void;
+  /** The same callback for the life of the screen, so that a card is drawn again only when it changes. */
+  onDelete: (rendezVous: RendezVous) => void;
+}
+
+export function AgendaList({
+  index,
+  focusedDay,
+  calendarFormat,
+  selectedDay,
+  onDaySelected,
+  onPageChanged,
+  onFormatChanged,
+  onDelete,
+}: AgendaListProps) {
+  const { theme, app } = useThemed();
+  const insets = useSafeAreaInsets();
+  const onText = theme.colors.onSurface;
+  const renderCard = useCallback<ListRenderItem<RendezVous>>(
+    ({ item }) => <AppointmentCard rendezVous={item} textColour={onText} onDelete={onDelete} />,
+    [onDelete, onText],
+  );
+  const emptyText = selectedDay === null ? EMPTY_UPCOMING : EMPTY_DAY;
+  const emptyList = useMemo(
+    () => (
+      <Text testID="agenda-empty" style={[TextApp.bodyText13, styles.empty, { color: onText }]}>
+        {emptyText}
+      </Text>
+    ),
+    [emptyText, onText],
+  );
+  // The calendar reaches the list's header through a context: a calendar change draws the header again,
+  // not the list.
+  const calendar = useMemo<CalendarState>(
+    () => ({
+      focusedDay,
+      calendarFormat,
+      selectedDay,
+      index,
+      dark: theme.dark,
+      onDaySelected,
+      onPageChanged,
+      onFormatChanged,
+    }),
+    [
+      calendarFormat,
+      focusedDay,
+      selectedDay,
+      index,
+      onDaySelected,
+      onPageChanged,
+      onFormatChanged,
+      theme.dark,
+    ],
+  );
+  // Same cut of the list, same array: the list is not drawn again while it shows the same appointments.
+  const shown = index.shown(selectedDay === null ? null : dayOfDate(selectedDay), DateTime.now());
+
+  return (
+    <>
+      <View style={{ backgroundColor: app.appBar, paddingTop: insets.top }}>
+        <View style={styles.appBar}>
+          <Text accessibilityRole="header" style={[TextApp.bodyText5, { color: app.appBarText }]}>
+            Mon Agenda
+          </Text>
+        </View>
+      </View>
+      <CalendarContext.Provider value={calendar}>
+        <FlatList
+          testID="agenda-scroll"
+          data={shown}
+          keyExtractor={keyOf}
+          renderItem={renderCard}
+          ListHeaderComponent={AgendaListHeader}
+          ListEmptyComponent={emptyList}
+          contentContainerStyle={styles.scroll}
+          initialNumToRender={FIRST_CARDS}
+          maxToRenderPerBatch={CARDS_PER_BATCH}
+          windowSize={SCREENS_DRAWN}
+        />
+      </CalendarContext.Provider>
+    </>
+  );
+}
+
+const keyOf = (rendezVous: RendezVous): string => rendezVous.id;
+
+/** The calendar and the gap under it, at the top of the list; its marks are read from the day index. */
+function AgendaListHeader() {
+  const calendar = useContext(CalendarContext);
+  const index = calendar?.index;
+  const eventCount = useCallback((day: Date) => index?.countOn(dayOfDate(day)) ?? 0, [index]);
+  if (calendar === null) return null;
+  return (
+    <>
+      <MonthCalendar
+        focusedDay={calendar.focusedDay}
+        calendarFormat={calendar.calendarFormat}
+        eventCount={eventCount}
+        selectedDay={calendar.selectedDay}
+        onDaySelected={calendar.onDaySelected}
+        onPageChanged={calendar.onPageChanged}
+        onFormatChanged={calendar.onFormatChanged}
+      />
+      <View style={styles.gap} />
+    </>
+  );
+}
+
+const AppointmentCard = memo(function AppointmentCard({
+  rendezVous,
+  textColour,
+  onDelete,
+}: {
+  rendezVous: RendezVous;
+  textColour: string;
+  onDelete: (rendezVous: RendezVous) => void;
+}) {
+  const { roles } = useThemed();
+  return (
+    <Card style={styles.card} testID={`rdv-card-${rendezVous.id}`}>
+      <View style={styles.cardRow}>
+        <View style={styles.cardTexts}>
+          <Text style={[titleStyle, { color: textColour }]}>{rendezVous.titre}</Text>
+          <Text style={[TextApp.bodyText13, { color: roles.agenda.muted }]}>{cardSubtitle(rendezVous)}</Text>
+        </View>
+        <DeleteButton
+          label={`Supprimer le rendez-vous ${rendezVous.titre}`}
+          testID={`rdv-delete-${rendezVous.id}`}
+          onPress={() => onDelete(rendezVous)}
+        />
+      </View>
+    </Card>
+  );
+});
+
+/**
+ * The red delete icon button: the ripple, icon and sizes of Paper's `IconButton` (24 across in a 40 disc,
+ * margin 6), without the elevation surface that button wraps around itself and that no flat icon needs.
+ */
+function DeleteButton({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
+  const { roles } = useThemed();
+  return (
+    <View style={styles.deleteButton}>
+      <TouchableRipple
+        borderless
+        centered
+        onPress={onPress}
+        rippleColor={roles.agenda.deleteRipple}
+        accessibilityLabel={label}
+        accessibilityRole="button"
+        hitSlop={deleteHitSlop}
+        style={styles.deleteTouchable}
+        testID={testID}
+      >
+        <Icon source="delete" color={roles.agenda.delete} size={24} />
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const deleteHitSlop = TouchableRipple.supported
+  ? { top: 10, left: 10, bottom: 10, right: 10 }
+  : { top: 6, left: 6, bottom: 6, right: 6 };
+
+const titleStyle = textVariant(TextApp.bodyText13, { fontWeight: '700' });
+
+const styles = StyleSheet.create({
+  appBar: { alignItems: 'center', justifyContent: 'center', height: 56 },
+  scroll: { flexGrow: 1, paddingBottom: 96 },
+  gap: { height: space.lg },
+  empty: { textAlign: 'center', paddingHorizontal: space.xl },
+  card: { marginHorizontal: space.lg, marginVertical: space.sm },
+  cardRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: space.xl, paddingVertical: space.md },
+  cardTexts: { flex: 1, gap: space.xs },
+  deleteButton: { width: 40, height: 40, borderRadius: circle(40), margin: space.sm, overflow: 'hidden' },
+  deleteTouchable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+});
