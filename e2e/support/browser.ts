@@ -62,5 +62,15 @@ export function reportPageProblems(page: Page, label: string): void {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await mkdir(SCREENSHOT_DIR, { recursive: true });
+  // The pictures in the page decoded first (for at most 2 s), so that two runs shoot the same page: a
+  // picture still loading would differ from run to run. Decoding needs no page timer, so a paused clock is fine.
+  await Promise.race([
+    page
+      .evaluate(() =>
+        Promise.all(Array.from(document.images, (image) => image.decode().catch(() => undefined))),
+      )
+      .catch(() => undefined),
+    new Promise((done) => setTimeout(done, 2_000)),
+  ]);
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
