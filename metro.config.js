@@ -49,18 +49,40 @@ const toolkits = {
   'react-native-paper': path.join(__dirname, 'metro/react-native-paper.js'),
   'react-native-paper-dates': path.join(__dirname, 'metro/react-native-paper-dates.js'),
   'expo-notifications': path.join(__dirname, 'metro/expo-notifications.js'),
+  'expo-file-system': path.join(__dirname, 'metro/expo-file-system.js'),
+  'expo-file-system/legacy': path.join(__dirname, 'metro/expo-file-system-legacy.js'),
 };
 
-const nativeSvg = path.join(__dirname, 'metro/react-native-svg.native.js');
+/** Android only: the web keeps these libraries whole (see the files). */
+const nativeOnly = {
+  'react-native-svg': path.join(__dirname, 'metro/react-native-svg.native.js'),
+  '@react-navigation/elements': path.join(__dirname, 'metro/react-navigation-elements.native.js'),
+};
+
+/** Library modules that stand in for others of the same library, by the file they resolve to (see metro/). */
+const moduleFiles = new Map([
+  [
+    require.resolve('react-native-paper/src/styles/themes/v2/colors.tsx'),
+    path.join(__dirname, 'metro/react-native-paper-md2-colors.js'),
+  ],
+  [
+    require.resolve('react-native-svg/src/lib/extract/transform.js'),
+    path.join(__dirname, 'metro/react-native-svg-transform.js'),
+  ],
+  [
+    require.resolve('react-native-svg/src/lib/extract/transformToRn.js'),
+    path.join(__dirname, 'metro/react-native-svg-transform-to-rn.js'),
+  ],
+]);
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const replacement =
-    iconSets[moduleName] ??
-    toolkits[moduleName] ??
-    (moduleName === 'react-native-svg' && platform !== 'web' ? nativeSvg : undefined);
+    iconSets[moduleName] ?? toolkits[moduleName] ?? (platform === 'web' ? undefined : nativeOnly[moduleName]);
   if (replacement !== undefined) return { type: 'sourceFile', filePath: replacement };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const standIn = resolution.type === 'sourceFile' ? moduleFiles.get(resolution.filePath) : undefined;
+  return standIn === undefined ? resolution : { type: 'sourceFile', filePath: standIn };
 };
 
 module.exports = config;
