@@ -51,6 +51,10 @@ const toolkits = {
   'expo-notifications': path.join(__dirname, 'metro/expo-notifications.js'),
   'expo-file-system': path.join(__dirname, 'metro/expo-file-system.js'),
   'expo-file-system/legacy': path.join(__dirname, 'metro/expo-file-system-legacy.js'),
+  '@react-navigation/routers': path.join(__dirname, 'metro/react-navigation-routers.js'),
+  'lossless-json': path.join(__dirname, 'metro/lossless-json.js'),
+  'expo-crypto': path.join(__dirname, 'metro/expo-crypto.js'),
+  'expo-clipboard': path.join(__dirname, 'metro/expo-clipboard.js'),
 };
 
 /** Android only: the web keeps these libraries whole (see the files). */
@@ -64,6 +68,10 @@ const moduleFiles = new Map([
   [
     require.resolve('react-native-paper/src/styles/themes/v2/colors.tsx'),
     path.join(__dirname, 'metro/react-native-paper-md2-colors.js'),
+  ],
+  [
+    require.resolve('color-convert/conversions.js'),
+    path.join(__dirname, 'metro/color-convert-conversions.js'),
   ],
   [
     require.resolve('react-native-svg/src/lib/extract/transform.js'),

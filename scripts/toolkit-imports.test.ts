@@ -1,32 +1,43 @@
-// The bundle takes react-native-paper, react-native-paper-dates, expo-notifications and (on Android)
-// react-native-svg from the lists in metro/ (metro.config.js): every name the app or react-native-paper-dates
-// imports from them must be on the list.
+// The bundle takes some libraries from the lists in metro/ (metro.config.js): every name the app or the
+// libraries that use them import must be on the list. The same goes for the stand-ins metro/ puts in place of
+// a library module: Paper's Material 2 palette keeps every colour Paper's modules import, at its value.
 import assert from 'node:assert/strict';
 import { readdir, readFile } from 'node:fs/promises';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { PROJECT_ROOT } from '../e2e/support/web-export';
 
-async function sources(dir: string): Promise<string[]> {
+/** The sources under `dir`; with `native`, only those Metro bundles for Android (no web file, no file a .native one replaces). */
+async function sources(dir: string, native = false): Promise<string[]> {
   const files: string[] = [];
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const names = new Set(entries.map((entry) => entry.name));
+  for (const entry of entries) {
     const path = join(dir, entry.name);
-    if (entry.isDirectory() && entry.name !== '__tests__') files.push(...(await sources(path)));
-    else if (/\.[jt]sx?$/.test(entry.name) && !/\.test\.[jt]sx?$/.test(entry.name)) files.push(path);
+    if (entry.isDirectory() && entry.name !== '__tests__') files.push(...(await sources(path, native)));
+    else if (/\.[jt]sx?$/.test(entry.name) && !/\.test\.[jt]sx?$/.test(entry.name)) {
+      if (native && /\.web\.[jt]sx?$/.test(entry.name)) continue;
+      if (native && names.has(entry.name.replace(/\.([jt]sx?)$/, '.native.$1'))) continue;
+      files.push(path);
+    }
   }
   return files;
 }
 
 /** Value names imported from `pkg` by the files under `dirs` (type-only imports left out), with where. */
-async function importedNames(pkg: string, dirs: string[]): Promise<Map<string, string>> {
+async function importedNames(
+  pkg: string,
+  dirs: readonly string[],
+  native = false,
+): Promise<Map<string, string>> {
   const names = new Map<string, string>();
   const pattern = new RegExp(
     `import\\s+(type\\s+)?(?:\\w+\\s*,\\s*)?\\{([^}]*)\\}\\s*from\\s*['"]${pkg}['"]`,
     'g',
   );
   for (const dir of dirs) {
-    for (const file of await sources(join(PROJECT_ROOT, dir))) {
+    for (const file of await sources(join(PROJECT_ROOT, dir), native)) {
       for (const [, typeOnly, list] of (await readFile(file, 'utf8')).matchAll(pattern)) {
         if (typeOnly !== undefined) continue;
         for (const item of list!.split(',')) {
@@ -39,9 +50,12 @@ async function importedNames(pkg: string, dirs: string[]): Promise<Map<string, s
   return names;
 }
 
+/** The value names a module exports: its export lists, functions and constants. */
 async function listed(file: string): Promise<Set<string>> {
   const text = await readFile(join(PROJECT_ROOT, file), 'utf8');
   const names = new Set<string>();
+  for (const [, name] of text.matchAll(/export\s+(?:async\s+)?(?:function|const|class)\s+(\w+)/g))
+    names.add(name!);
   for (const [, list] of text.matchAll(/export\s*\{([^}]*)\}/g)) {
     for (const item of list!.split(',')) {
       const name = item
@@ -54,17 +68,51 @@ async function listed(file: string): Promise<Set<string>> {
   return names;
 }
 
+interface Toolkit {
+  /** The package whose imports the list stands for. */
+  pkg: string;
+  list: string;
+  /** Where its users are. */
+  users: readonly string[];
+  /** The list is Android's: only the files Metro bundles for Android count. */
+  native?: boolean;
+}
+
+const NAVIGATION = [
+  'src',
+  'node_modules/@react-navigation/core/lib/module',
+  'node_modules/@react-navigation/native/lib/module',
+  'node_modules/@react-navigation/native-stack/lib/module',
+];
+
+const TOOLKITS: readonly Toolkit[] = [
+  {
+    pkg: 'react-native-paper',
+    list: 'metro/react-native-paper.js',
+    users: ['src', 'node_modules/react-native-paper-dates/src'],
+  },
+  { pkg: 'react-native-paper-dates', list: 'metro/react-native-paper-dates.js', users: ['src'] },
+  { pkg: 'expo-notifications', list: 'metro/expo-notifications.js', users: ['src'] },
+  { pkg: 'react-native-svg', list: 'metro/react-native-svg.native.js', users: ['src'], native: true },
+  { pkg: 'expo-file-system', list: 'metro/expo-file-system.js', users: ['src'] },
+  { pkg: 'expo-file-system/legacy', list: 'metro/expo-file-system-legacy.js', users: ['src'] },
+  { pkg: 'lossless-json', list: 'metro/lossless-json.js', users: ['src'] },
+  { pkg: 'expo-crypto', list: 'metro/expo-crypto.js', users: ['src'] },
+  { pkg: 'expo-clipboard', list: 'metro/expo-clipboard.js', users: ['src'] },
+  {
+    pkg: '@react-navigation/elements',
+    list: 'metro/react-navigation-elements.native.js',
+    users: NAVIGATION,
+    native: true,
+  },
+  { pkg: '@react-navigation/routers', list: 'metro/react-navigation-routers.js', users: NAVIGATION },
+];
+
 describe('toolkit parts in the bundle', () => {
-  for (const [pkg, users] of [
-    ['react-native-paper', ['src', 'node_modules/react-native-paper-dates/src']],
-    ['react-native-paper-dates', ['src']],
-    ['expo-notifications', ['src']],
-    ['react-native-svg', ['src']],
-  ] as const) {
-    const list = pkg === 'react-native-svg' ? `metro/${pkg}.native.js` : `metro/${pkg}.js`;
+  for (const { pkg, list, users, native = false } of TOOLKITS) {
     it(`${list} exports every name taken from ${pkg}`, async () => {
       const exported = await listed(list);
-      const missing = [...(await importedNames(pkg, [...users]))].filter(([name]) => !exported.has(name));
+      const missing = [...(await importedNames(pkg, users, native))].filter(([name]) => !exported.has(name));
       assert.deepEqual(
         missing.map(([name, file]) => `${name} (${file})`),
         [],
@@ -72,4 +120,55 @@ describe('toolkit parts in the bundle', () => {
       );
     });
   }
+
+  // react-navigation's core passes every router name on (export *), and its native package passes core's on.
+  it('metro/react-navigation-routers.js exports every router name taken through core or native', async () => {
+    const routerNames = await listed('node_modules/@react-navigation/routers/lib/module/index.js');
+    const exported = await listed('metro/react-navigation-routers.js');
+    const missing: string[] = [];
+    for (const pkg of ['@react-navigation/core', '@react-navigation/native']) {
+      for (const [name, file] of await importedNames(pkg, NAVIGATION)) {
+        if (routerNames.has(name) && !exported.has(name)) missing.push(`${name} (${file})`);
+      }
+    }
+    assert.deepEqual(missing, [], 'add them to metro/react-navigation-routers.js');
+  });
+
+  it("metro/react-native-paper-md2-colors.js has every colour Paper's modules import, at the palette's value", async () => {
+    const palette = new Map<string, string>();
+    const colors = 'node_modules/react-native-paper/src/styles/themes/v2/colors.tsx';
+    for (const [, name, value] of (await readFile(join(PROJECT_ROOT, colors), 'utf8')).matchAll(
+      /export const (\w+) = '([^']*)'/g,
+    )) {
+      palette.set(name!, value!);
+    }
+    const ours = new Map<string, string>();
+    const standIn = await readFile(join(PROJECT_ROOT, 'metro/react-native-paper-md2-colors.js'), 'utf8');
+    for (const [, name, value] of standIn.matchAll(/export const (\w+) = '([^']*)'/g))
+      ours.set(name!, value!);
+
+    const wanted = new Map<string, string>();
+    const paper = join(PROJECT_ROOT, 'node_modules/react-native-paper/src');
+    const paletteModule = join(PROJECT_ROOT, colors).replace(/\.tsx$/, '');
+    for (const file of await sources(paper)) {
+      if (file === join(paper, 'index.tsx')) continue; // the library's index, which the bundle does not take
+      const text = await readFile(file, 'utf8');
+      const isPalette = (from: string): boolean => join(dirname(file), from) === paletteModule;
+      for (const [, list, from] of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'([^']*)'/g)) {
+        if (!isPalette(from!)) continue;
+        for (const item of list!.split(','))
+          if (item.trim() !== '') wanted.set(item.trim(), relative(PROJECT_ROOT, file));
+      }
+      for (const [, alias, from] of text.matchAll(/import\s*\*\s*as\s*(\w+)\s*from\s*'([^']*)'/g)) {
+        if (!isPalette(from!)) continue;
+        for (const [, name] of text.matchAll(new RegExp(`\\b${alias}\\.(\\w+)`, 'g')))
+          wanted.set(name!, relative(PROJECT_ROOT, file));
+      }
+    }
+    assert.ok(wanted.size > 0, "no module of Paper's imports the palette: has it moved?");
+    const wrong = [...wanted]
+      .filter(([name]) => ours.get(name) !== palette.get(name) || !palette.has(name))
+      .map(([name, file]) => `${name} (${file}): ${ours.get(name)} for ${palette.get(name)}`);
+    assert.deepEqual(wrong, [], 'copy them from the palette into metro/react-native-paper-md2-colors.js');
+  });
 });
