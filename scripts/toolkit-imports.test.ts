@@ -6,6 +6,8 @@ import { readdir, readFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { build, type Plugin } from 'esbuild';
+
 import { PROJECT_ROOT } from '../e2e/support/web-export';
 
 /** The sources under `dir`; with `native`, only those Metro bundles for Android (no web file, no file a .native one replaces). */
@@ -120,6 +122,35 @@ describe('toolkit parts in the bundle', () => {
       );
     });
   }
+
+  // Metro takes a name a module lacks as undefined, without a word: esbuild reads each list's own modules and
+  // refuses a name they do not export (what those modules import in turn is left out).
+  it('every name on a list is one its module exports', async () => {
+    const lists = (await readdir(join(PROJECT_ROOT, 'metro'))).filter((name) => name.endsWith('.js'));
+    assert.ok(lists.length >= TOOLKITS.length);
+    for (const name of lists) {
+      const list = join(PROJECT_ROOT, 'metro', name);
+      const ownModulesOnly: Plugin = {
+        name: 'own-modules-only',
+        setup(context) {
+          context.onResolve({ filter: /.*/ }, (args) =>
+            args.kind === 'entry-point' || args.importer === list ? undefined : { external: true },
+          );
+        },
+      };
+      await assert.doesNotReject(
+        build({
+          entryPoints: [list],
+          bundle: true,
+          write: false,
+          format: 'esm',
+          logLevel: 'silent',
+          plugins: [ownModulesOnly],
+        }),
+        `metro/${name}`,
+      );
+    }
+  });
 
   // react-navigation's core passes every router name on (export *), and its native package passes core's on.
   it('metro/react-navigation-routers.js exports every router name taken through core or native', async () => {
