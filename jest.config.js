@@ -20,6 +20,8 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/src/style/icons/testing/fail-on-missing-icon.ts'],
+      // The libraries' parts and stand-ins of the Android bundle (metro/stand-ins.cjs), as Metro resolves them.
+      resolver: '<rootDir>/metro/jest-resolver.cjs',
       // The app's cut-down icon sets, as in the bundle (metro.config.js).
       moduleNameMapper: {
         '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/style/icons/material-icons.ts',

@@ -44,52 +44,15 @@ const iconSets = {
   'react-native-vector-icons/MaterialCommunityIcons': materialCommunityIcons,
 };
 
-/** The parts of the toolkits the app uses, taken from their own modules (see the files in metro/). */
-const toolkits = {
-  'react-native-paper': path.join(__dirname, 'metro/react-native-paper.js'),
-  'react-native-paper-dates': path.join(__dirname, 'metro/react-native-paper-dates.js'),
-  'expo-notifications': path.join(__dirname, 'metro/expo-notifications.js'),
-  'expo-file-system': path.join(__dirname, 'metro/expo-file-system.js'),
-  'expo-file-system/legacy': path.join(__dirname, 'metro/expo-file-system-legacy.js'),
-  '@react-navigation/routers': path.join(__dirname, 'metro/react-navigation-routers.js'),
-  'lossless-json': path.join(__dirname, 'metro/lossless-json.js'),
-  'expo-crypto': path.join(__dirname, 'metro/expo-crypto.js'),
-  'expo-clipboard': path.join(__dirname, 'metro/expo-clipboard.js'),
-};
-
-/** Android only: the web keeps these libraries whole (see the files). */
-const nativeOnly = {
-  'react-native-svg': path.join(__dirname, 'metro/react-native-svg.native.js'),
-  '@react-navigation/elements': path.join(__dirname, 'metro/react-navigation-elements.native.js'),
-};
-
-/** Library modules that stand in for others of the same library, by the file they resolve to (see metro/). */
-const moduleFiles = new Map([
-  [
-    require.resolve('react-native-paper/src/styles/themes/v2/colors.tsx'),
-    path.join(__dirname, 'metro/react-native-paper-md2-colors.js'),
-  ],
-  [
-    require.resolve('color-convert/conversions.js'),
-    path.join(__dirname, 'metro/color-convert-conversions.js'),
-  ],
-  [
-    require.resolve('react-native-svg/src/lib/extract/transform.js'),
-    path.join(__dirname, 'metro/react-native-svg-transform.js'),
-  ],
-  [
-    require.resolve('react-native-svg/src/lib/extract/transformToRn.js'),
-    path.join(__dirname, 'metro/react-native-svg-transform-to-rn.js'),
-  ],
-]);
+// The parts of the libraries the app uses, and modules in place of some of theirs (see metro/).
+const standIns = require('./metro/stand-ins.cjs');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const replacement =
-    iconSets[moduleName] ?? toolkits[moduleName] ?? (platform === 'web' ? undefined : nativeOnly[moduleName]);
+  const replacement = iconSets[moduleName] ?? standIns.forName(moduleName, platform);
   if (replacement !== undefined) return { type: 'sourceFile', filePath: replacement };
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  const standIn = resolution.type === 'sourceFile' ? moduleFiles.get(resolution.filePath) : undefined;
+  const standIn = resolution.type === 'sourceFile' ? standIns.forFile(resolution.filePath) : undefined;
   return standIn === undefined ? resolution : { type: 'sourceFile', filePath: standIn };
 };
 
