@@ -19,6 +19,7 @@ const byName = new Map([
 const nativeByName = new Map([
   ['react-native-svg', here('react-native-svg.native.js')],
   ['@react-navigation/elements', here('react-navigation-elements.native.js')],
+  ['react-native-screens', here('react-native-screens.native.js')],
 ]);
 
 /** Modules put in place of a library's own, by the file that library's import resolves to. */

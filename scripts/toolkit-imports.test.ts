@@ -107,6 +107,12 @@ const TOOLKITS: readonly Toolkit[] = [
     users: NAVIGATION,
     native: true,
   },
+  {
+    pkg: 'react-native-screens',
+    list: 'metro/react-native-screens.native.js',
+    users: NAVIGATION,
+    native: true,
+  },
   { pkg: '@react-navigation/routers', list: 'metro/react-navigation-routers.js', users: NAVIGATION },
 ];
 
