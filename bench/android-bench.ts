@@ -98,9 +98,12 @@ export const androidBench: BenchModule = {
       const appFile = await bytecodeFile(appOut);
       const app = (await readFile(appFile)).length;
       const blank = (await readFile(await bytecodeFile(blankOut))).length;
-      report.ratio('Android: Hermes bytecode', app / blank, `app ${app} B vs blank Expo app ${blank} B`, {
-        maxRatio: 2,
-      });
+      report.ratio(
+        'Android: Hermes bytecode',
+        app / blank,
+        `app ${app} B vs blank Expo app ${blank} B; the budget is ${2 * blank} B`,
+        { maxRatio: 2 },
+      );
       const { byPackage, mapped } = bytesByPackage(
         JSON.parse(await readFile(`${appFile}.map`, 'utf8')) as SourceMap,
       );
