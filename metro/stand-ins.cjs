@@ -12,6 +12,7 @@ const byName = new Map([
   ['expo-crypto', here('expo-crypto.js')],
   ['expo-clipboard', here('expo-clipboard.js')],
   ['lossless-json', here('lossless-json.js')],
+  ['@react-navigation/native', here('react-navigation-native.js')],
   ['@react-navigation/routers', here('react-navigation-routers.js')],
 ]);
 

@@ -113,6 +113,7 @@ const TOOLKITS: readonly Toolkit[] = [
     users: NAVIGATION,
     native: true,
   },
+  { pkg: '@react-navigation/native', list: 'metro/react-navigation-native.js', users: NAVIGATION },
   { pkg: '@react-navigation/routers', list: 'metro/react-navigation-routers.js', users: NAVIGATION },
 ];
 
