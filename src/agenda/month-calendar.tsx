@@ -1,7 +1,7 @@
 // The agenda's month calendar: a header (month and year, arrows, format button), the weekday row and the
 // days of the page, with today's outlined circle, the selected day's disc and the event markers. A
 // horizontal swipe turns the page, a vertical one changes the format. The page logic is in calendar-grid.
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { PanResponder, Platform, Pressable, Text, View } from 'react-native';
 
 import { format as formatDate, fr } from '../lib/date-format';
@@ -131,14 +131,16 @@ export function MonthCalendar(props: MonthCalendarProps) {
           </Text>
         ))}
       </View>
-      {weeks.map((week) => (
-        <View key={week[0]!.getTime()} style={styles.week}>
-          {week.map((day) => {
+      {/* Rows and cells keyed by their place on the page: turning the page updates the cells in place
+          instead of making new ones, and a day's markers are drawn again only when their count changes. */}
+      {weeks.map((week, row) => (
+        <View key={row} style={styles.week}>
+          {week.map((day, column) => {
             const events = props.eventCount(day);
             const look = dayLook(day, { focused: focusedDay, today, selected: selectedDay, events, range });
             return (
               <DayCell
-                key={day.getTime()}
+                key={column}
                 day={day}
                 look={look}
                 events={events}
@@ -201,16 +203,21 @@ function DayCell({
       <View style={[styles.disc, disc]} testID="calendar-disc">
         <Text style={[numberStyle, { color: colour }]}>{day.getDate()}</Text>
       </View>
-      {look.markers > 0 && (
-        <View style={styles.markers} testID={`${dayTestId(day)}-markers`}>
-          {Array.from({ length: look.markers }, (_, i) => (
-            <View key={i} style={styles.marker} testID="calendar-marker" />
-          ))}
-        </View>
-      )}
+      {look.markers > 0 && <Markers count={look.markers} testID={`${dayTestId(day)}-markers`} />}
     </Pressable>
   );
 }
+
+const Markers = memo(function Markers({ count, testID }: { count: number; testID: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.markers} testID={testID}>
+      {Array.from({ length: count }, (_, i) => (
+        <View key={i} style={styles.marker} testID="calendar-marker" />
+      ))}
+    </View>
+  );
+});
 
 const bold = textVariant(TextApp.bodyText13, { fontWeight: '700' });
 

@@ -110,13 +110,16 @@ function reportDamaged(box: Box, key: BoxKey, error: RendezVousFormatError): voi
   );
 }
 
+// forEach rather than a destructuring loop: run for every appointment at each first load, and the bundle
+// lowers a destructuring to helper calls.
 function textKeyed(map: Map<BoxValue, BoxValue>): Record<string, BoxValue> {
-  const entries: [string, BoxValue][] = [];
-  for (const [key, value] of map) {
+  // No prototype, so that a stored key "__proto__" is a plain own key, as Object.fromEntries makes it.
+  const record = Object.create(null) as Record<string, BoxValue>;
+  map.forEach((value, key) => {
     if (typeof key !== 'string') throw new RendezVousFormatError(String(key), 'a map key that is not a text');
-    entries.push([key, value]);
-  }
-  return Object.fromEntries(entries);
+    record[key] = value;
+  });
+  return record;
 }
 
 function sameMapForm(stored: BoxValue, json: RendezVousJson): boolean {

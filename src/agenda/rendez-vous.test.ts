@@ -105,6 +105,7 @@ describe('dates of the stored form', () => {
     '2025-13-01T10:00:00.000',
     '2025-04-31T10:00:00.000',
     '2025-08-20T24:00:00.000',
+    '2025-0a-20T10:00:00.000',
   ])('refuses %s as the ISO 8601 reader does', (text) => {
     expect(() => parseIso8601(text)).toThrow();
     expect(() => RendezVous.fromJson({ id: '1', titre: 't', dateDebut: text, dateFin: text })).toThrow(

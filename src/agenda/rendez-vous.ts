@@ -76,23 +76,45 @@ function readText(json: Readonly<Record<string, unknown>>, key: string): string 
   return value;
 }
 
-// The form the agenda writes (local, no microseconds), read without the general parser's big integers: an
-// agenda of thousands loads on every open. Anything else, or a field out of range, takes the general parser.
-const AGENDA_FORM = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)\.(\d{3})$/;
+// The form the agenda writes (local, no microseconds: 2025-08-20T10:30:00.000), read by position without the
+// general parser's big integers and without a pattern: an agenda of thousands loads on every open. Anything
+// else, or a field out of range, takes the general parser.
+const AGENDA_FORM_LENGTH = 23;
+// Where the separators stand and their character codes ("-", "-", "T", ":", ":", "."): two flat lists, as a
+// list of pairs costs a destructuring per separator where the bundle lowers it to helper calls.
+const SEPARATOR_AT = [4, 7, 10, 13, 16, 19];
+const SEPARATOR_CODE = [45, 45, 84, 58, 58, 46];
+
+/** The decimal number of `count` digits at `from`; -1 when one of them is not a digit. */
+function digitsAt(text: string, from: number, count: number): number {
+  let n = 0;
+  for (let i = from; i < from + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    n = n * 10 + digit;
+  }
+  return n;
+}
 
 function readAgendaForm(text: string): DateTime | null {
-  const m = AGENDA_FORM.exec(text);
-  if (m === null) return null;
-  const [year, month, day, hour, minute, second, millisecond] = m.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  if (text.length !== AGENDA_FORM_LENGTH) return null;
+  for (let i = 0; i < SEPARATOR_AT.length; i++) {
+    if (text.charCodeAt(SEPARATOR_AT[i]!) !== SEPARATOR_CODE[i]) return null;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const millisecond = digitsAt(text, 20, 3);
+  if (year < 0 || millisecond < 0 || hour < 0 || minute < 0 || second < 0) return null;
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
+  // The constructor reads years 0 to 99 as 1900 to 1999; a day the month does not have rolls over.
+  if (year >= 100) {
+    const date = new Date(year, month - 1, day, hour, minute, second, millisecond);
+    if (date.getDate() === day) return DateTime.fromEpochMilliseconds(date.getTime(), false);
+  }
   // As DateTime.local builds it.
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, month - 1, day);
