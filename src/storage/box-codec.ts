@@ -19,29 +19,14 @@ import {
   ZonelessDateTime,
 } from './box-value';
 import { crc32 } from './crc32';
+import { MapRepeats, repeatsUsable } from './map-repeats';
 import { isHermes, latin1, readUtf8, textOfLatin1, usesLatin1Texts, writeUtf8 } from './utf8';
+import { ValueType } from './value-type';
 
 export const KEY_INT = 0;
 export const KEY_TEXT = 1;
 
-export const ValueType = {
-  Null: 0,
-  Int: 1,
-  Real: 2,
-  Bool: 3,
-  Text: 4,
-  Bytes: 5,
-  IntList: 6,
-  RealList: 7,
-  BoolList: 8,
-  TextList: 9,
-  List: 10,
-  Map: 11,
-  LinkList: 12,
-  ZonelessDateTime: 16,
-  BigInt: 17,
-  DateTime: 18,
-} as const;
+export { ValueType };
 
 /**
  * General lists and maps nest at most this deep, on write and on read: one at depth 255 is read, and
@@ -448,6 +433,8 @@ export class FrameReader {
   private lastEnd = -1;
   /** True while `readChecked` reads a value that lies within the image. */
   private inImage = false;
+  /** The maps read last (Hermes), which the next ones mostly repeat. */
+  private repeats: MapRepeats | null = null;
 
   constructor(readonly bytes: Uint8Array) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -568,6 +555,20 @@ export class FrameReader {
       this.inImage = false;
       return this.fastValue(0);
     }
+    if (this.bytes[start] !== ValueType.Map || !repeatsUsable) return this.imageValue(start, end);
+    const repeats = (this.repeats ??= new MapRepeats(this.bytes));
+    const repeated = repeats.read(start, end);
+    if (repeated !== undefined) {
+      this.lastEnd = end;
+      return repeated;
+    }
+    const value = this.imageValue(start, end);
+    if (repeats.wants()) repeats.remember(start, end, value as Map<unknown, unknown>);
+    return value;
+  }
+
+  /** `readChecked` with the texts cut out of a Latin-1 image of the bytes. */
+  private imageValue(start: number, end: number): BoxValue {
     this.inImage = true;
     if (start < this.imageStart || end > this.imageEnd) {
       // Values read one after another (a walk over the box) share one image of the bytes ahead, which

@@ -11,6 +11,7 @@ import { type FrameReader, readUint32 } from './box-codec';
 import {
   type BoxEntry,
   entryField,
+  entryOf,
   entryValue,
   peekValue,
   storedEntry,
@@ -177,6 +178,38 @@ class Run<K extends number | string> {
     for (let i = 0; i < out.length; i++) out[i] = this.entryAt(i);
     return out;
   }
+
+  /**
+   * Every value into `out` from `i` on, decoding and keeping those still stored. The slots still
+   * offsets become decoded entries at once, without the stored entry `entryAt` makes first: a walk
+   * over a long box pays for one record per entry.
+   */
+  valuesInto(out: BoxValue[], i: number): void {
+    const keys = this.keys;
+    const slots = this.slots;
+    const n = keys.length;
+    const source = this.source;
+    if (source === null) {
+      for (let j = 0; j < n; j++) out[i++] = entryValue(slots[j] as BoxEntry);
+      return;
+    }
+    const reader = source.reader;
+    const bytes = reader.bytes;
+    for (let j = 0; j < n; j++) {
+      const slot = slots[j]!;
+      if (typeof slot !== 'number') {
+        out[i++] = entryValue(slot);
+        continue;
+      }
+      const at = source.positionOf(slot);
+      const length = readUint32(bytes, at);
+      const value = reader.readChecked(valueStart(bytes, at), at + length - 4);
+      slots[j] = entryOf(keys[j]!, value, slot, length);
+      out[i++] = value;
+      this.stored--;
+    }
+    this.source = null;
+  }
 }
 
 export class SortedIndex {
@@ -274,11 +307,8 @@ export class SortedIndex {
 
   values(): BoxValue[] {
     const out = new Array<BoxValue>(this.length);
-    let i = 0;
-    for (const run of [this.ints, this.texts] as Run<number | string>[]) {
-      const n = run.keys.length;
-      for (let j = 0; j < n; j++) out[i++] = entryValue(run.entryAt(j));
-    }
+    this.ints.valuesInto(out, 0);
+    this.texts.valuesInto(out, this.ints.keys.length);
     return out;
   }
 }

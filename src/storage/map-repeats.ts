@@ -1,0 +1,331 @@
+// Under Hermes every byte read in JavaScript is an interpreted load, and turning bytes into strings
+// costs about as much per byte again; its native JSON.parse is several times faster than any decoder
+// written in JavaScript. But the maps of a box mostly repeat the map stored before them: the same
+// keys, the same hospital and body, and a few texts that differ in their last characters (a number, a
+// time). So a map is compared with the last map of the same length remembered at the same place modulo
+// 8, eight bytes to a load (Float64Array), and only the texts whose bytes differ are decoded again; a
+// text whose bytes differ from the earlier one's only in an ASCII tail keeps the earlier text's head.
+import { readUtf8 } from './utf8';
+import { ValueType } from './value-type';
+
+/** Maps of at most this many entries are remembered (keys and values: twice as many items). */
+const MAX_ENTRIES = 16;
+const MAX_ITEMS = 2 * MAX_ENTRIES;
+/** Longer maps are not remembered. */
+const MAX_LENGTH = 4096;
+const PHASES = 8;
+/** Eight-byte windows that may differ from the earlier map before the map is read on its own. */
+const MAX_MARKS = 8;
+/** An ASCII tail longer than this is decoded with the whole text. */
+const MAX_TAIL = 32;
+/** Misses in a row after which a map is remembered only every `MISS_STRIDE`-th time. */
+const MISS_LIMIT = 32;
+const MISS_STRIDE = 16;
+
+/** Typed-array words are read in the platform's byte order; the masks below need little-endian. */
+export const repeatsUsable = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+type Item = string | boolean | null;
+
+const fromCharCode = String.fromCharCode;
+
+/**
+ * The characters of `b[k, k + n)` when those bytes are ASCII (`n` at most `MAX_TAIL`), else null:
+ * explicit arguments to one call, neither an array nor a native apply.
+ */
+function asciiOf(b: Uint8Array, k: number, n: number): string | null {
+  if (n > 8) {
+    const head = asciiOf(b, k, 8);
+    const rest = head === null ? null : asciiOf(b, k + 8, n - 8);
+    return rest === null ? null : head! + rest;
+  }
+  const c0 = b[k]!;
+  const c1 = n > 1 ? b[k + 1]! : 0;
+  const c2 = n > 2 ? b[k + 2]! : 0;
+  const c3 = n > 3 ? b[k + 3]! : 0;
+  if ((c0 | c1 | c2 | c3) >= 0x80) return null;
+  if (n <= 4) {
+    if (n === 1) return fromCharCode(c0);
+    if (n === 2) return fromCharCode(c0, c1);
+    return n === 3 ? fromCharCode(c0, c1, c2) : fromCharCode(c0, c1, c2, c3);
+  }
+  const c4 = b[k + 4]!;
+  const c5 = n > 5 ? b[k + 5]! : 0;
+  const c6 = n > 6 ? b[k + 6]! : 0;
+  const c7 = n > 7 ? b[k + 7]! : 0;
+  if ((c4 | c5 | c6 | c7) >= 0x80) return null;
+  if (n === 5) return fromCharCode(c0, c1, c2, c3, c4);
+  if (n === 6) return fromCharCode(c0, c1, c2, c3, c4, c5);
+  return n === 7 ? fromCharCode(c0, c1, c2, c3, c4, c5, c6) : fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7);
+}
+
+/** Where the ASCII tail of the text `b[c, e)` starts, counted from `c`. */
+function asciiTailOf(b: Uint8Array, c: number, e: number): number {
+  let p = e;
+  while (p > c && b[p - 1]! < 0x80) p--;
+  return p - c;
+}
+
+/**
+ * The maps read last from one reader's bytes, one per place modulo 8: where each starts, its length,
+ * where each of its items (keys and values, in order) starts, their kinds and decoded values. Only
+ * maps of texts, booleans and nones are remembered: any other value is an object, which two maps must
+ * not share. The bytes of a reader never change, so the earlier map is compared where it lies.
+ */
+export class MapRepeats {
+  private readonly words: Float64Array;
+  private readonly ints: Int32Array;
+  private readonly base: number;
+  private readonly starts = new Int32Array(PHASES).fill(-1);
+  private readonly lengths = new Int32Array(PHASES);
+  private readonly counts = new Int32Array(PHASES);
+  /** Per phase, `MAX_ITEMS + 1` item starts relative to the map's start (the last: the map's end). */
+  private readonly offsets = new Int32Array(PHASES * (MAX_ITEMS + 1));
+  private readonly kinds = new Uint8Array(PHASES * MAX_ITEMS);
+  /** For a text item, where its ASCII tail starts within its bytes. */
+  private readonly asciiFrom = new Int32Array(PHASES * MAX_ITEMS);
+  private readonly items: Item[] = new Array<Item>(PHASES * MAX_ITEMS).fill(null);
+  /** For a text item, a head of its text kept from an earlier change, and the text it was cut from. */
+  private readonly heads: string[] = new Array<string>(PHASES * MAX_ITEMS).fill('');
+  private readonly headOf: (string | null)[] = new Array<string | null>(PHASES * MAX_ITEMS).fill(null);
+  /** For each byte of a remembered map, the item it belongs to (its own header: item 0). */
+  private readonly itemOf: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(PHASES);
+  private readonly marks = new Int32Array(MAX_MARKS + 2);
+  private misses = 0;
+
+  constructor(private readonly bytes: Uint8Array) {
+    this.base = bytes.byteOffset;
+    this.words = new Float64Array(bytes.buffer, 0, bytes.buffer.byteLength >> 3);
+    this.ints = new Int32Array(bytes.buffer, 0, bytes.buffer.byteLength >> 2);
+  }
+
+  /**
+   * The map at `[start, end)` (checked bytes, a map type byte at `start`, at least 16 bytes) when it
+   * repeats the last map remembered at its place closely enough; undefined otherwise: the caller then
+   * reads it on its own and may hand it to `remember`.
+   */
+  read(start: number, end: number): Map<string, Item> | undefined {
+    const base = this.base;
+    const phase = (base + start) & 7;
+    const prev = this.starts[phase]!;
+    const length = end - start;
+    if (prev < 0 || this.lengths[phase] !== length) return undefined;
+    const marks = this.marks;
+    const delta = prev - start;
+    let nm = 0;
+    // The bytes before the first whole word and after the last one, in 4-byte words with the bytes
+    // outside the map masked off: beyond it lie the frame's key and checksum, which always differ.
+    const i32 = this.ints;
+    const absStart = base + start;
+    const absEnd = base + end;
+    const firstWord = (absStart + 7) >> 3;
+    const lastWord = absEnd >> 3;
+    const id = delta >> 2;
+    if ((absStart & 7) !== 0) {
+      const q = absStart >> 2;
+      let diff = (i32[q]! ^ i32[q + id]!) >>> ((absStart & 3) << 3);
+      if ((absStart & 4) === 0) diff |= i32[q + 1]! ^ i32[q + 1 + id]!;
+      if (diff !== 0) marks[nm++] = firstWord - 1;
+    }
+    // Whole words, four to a turn. NaN words never compare equal, and zero words are marked: +0 and
+    // -0 compare equal but differ. The bytes of a marked word are compared below.
+    const f = this.words;
+    const wd = delta >> 3;
+    let w = firstWord;
+    for (; w + 4 <= lastWord; w += 4) {
+      const x0 = f[w]!;
+      const x1 = f[w + 1]!;
+      const x2 = f[w + 2]!;
+      const x3 = f[w + 3]!;
+      if (x0 === f[w + wd] && x1 === f[w + 1 + wd] && x2 === f[w + 2 + wd] && x3 === f[w + 3 + wd]) {
+        if (x0 !== 0 && x1 !== 0 && x2 !== 0 && x3 !== 0) continue;
+      }
+      for (let v = w; v < w + 4; v++) {
+        const x = f[v]!;
+        if (x !== f[v + wd] || x === 0) {
+          if (nm === MAX_MARKS) return this.forget(phase);
+          marks[nm++] = v;
+        }
+      }
+    }
+    for (; w < lastWord; w++) {
+      const x = f[w]!;
+      if (x !== f[w + wd] || x === 0) {
+        if (nm === MAX_MARKS) return this.forget(phase);
+        marks[nm++] = w;
+      }
+    }
+    if ((absEnd & 7) !== 0) {
+      const q = lastWord << 1;
+      const r = absEnd & 3;
+      const t = (absEnd & 4) === 0 ? q : q + 1;
+      let diff = r === 0 ? 0 : (i32[t]! ^ i32[t + id]!) << ((4 - r) << 3);
+      if ((absEnd & 4) !== 0) diff |= i32[q]! ^ i32[q + id]!;
+      if (diff !== 0) marks[nm++] = lastWord;
+    }
+
+    const n = this.counts[phase]!;
+    const at = phase * MAX_ITEMS;
+    const items = this.items;
+    if (nm > 0 && this.update(phase, start, delta, nm) < 0) return this.forget(phase);
+    this.starts[phase] = start;
+    this.misses = 0;
+    const map = new Map<string, Item>();
+    for (let i = 0; i < n; i += 2) map.set(items[at + i] as string, items[at + i + 1]!);
+    return map;
+  }
+
+  /**
+   * Takes the new values of the items whose bytes differ in the `nm` marked words from the earlier
+   * map's; -1 when a type, a length or the map's count differs (the map is then read on its own).
+   */
+  private update(phase: number, start: number, delta: number, nm: number): number {
+    const b = this.bytes;
+    const marks = this.marks;
+    const i32 = this.ints;
+    const id = delta >> 2;
+    const end = start + this.lengths[phase]!;
+    const n = this.counts[phase]!;
+    const at = phase * MAX_ITEMS;
+    const at1 = phase * (MAX_ITEMS + 1);
+    const itemOf = this.itemOf[phase]!;
+    const offsets = this.offsets;
+    const kinds = this.kinds;
+    let next = 0;
+    for (let mi = 0; mi < nm; mi++) {
+      const w = marks[mi]!;
+      // The differing bits of the word's two halves, without the bytes outside the map.
+      let lo = i32[2 * w]! ^ i32[2 * w + id]!;
+      let hi = i32[2 * w + 1]! ^ i32[2 * w + 1 + id]!;
+      const ws = (w << 3) - this.base;
+      if (ws < start) {
+        const skip = start - ws;
+        if (skip >= 4) {
+          lo = 0;
+          if (skip > 4) hi = (hi >>> ((skip - 4) << 3)) << ((skip - 4) << 3);
+        } else lo = (lo >>> (skip << 3)) << (skip << 3);
+      }
+      if (ws + 8 > end) {
+        const keep = end - ws;
+        if (keep <= 4) {
+          hi = 0;
+          if (keep < 4) lo &= 0xffffffff >>> ((4 - keep) << 3);
+        } else if (keep < 8) hi &= 0xffffffff >>> ((8 - keep) << 3);
+      }
+      while ((lo | hi) !== 0) {
+        let j: number;
+        if (lo !== 0) j = (lo & 0xff) !== 0 ? 0 : (lo & 0xff00) !== 0 ? 1 : (lo & 0xff0000) !== 0 ? 2 : 3;
+        else j = (hi & 0xff) !== 0 ? 4 : (hi & 0xff00) !== 0 ? 5 : (hi & 0xff0000) !== 0 ? 6 : 7;
+        const p = ws + j; // the first byte that differs
+        if (p - start < 5) return -1; // the map's count
+        const i = itemOf[p - start]!;
+        if (i >= n) break; // bytes after the map
+        const itemEnd = start + offsets[at1 + i + 1]!;
+        if (i >= next) {
+          next = i + 1;
+          const s = start + offsets[at1 + i]!;
+          const kind = kinds[at + i]!;
+          if (kind === ValueType.Text) {
+            if (p < s + 5) return -1;
+            this.changeText(at + i, s + 5, p, itemEnd);
+          } else if (kind === ValueType.Bool && p === s + 1) {
+            this.items[at + i] = b[p] !== 0;
+          } else return -1;
+        }
+        // The rest of that item has been read: go on after it.
+        const done = itemEnd - ws;
+        if (done >= 8) break;
+        if (done >= 4) {
+          lo = 0;
+          if (done > 4) hi = (hi >>> ((done - 4) << 3)) << ((done - 4) << 3);
+        } else lo = (lo >>> (done << 3)) << (done << 3);
+      }
+    }
+    return 0;
+  }
+
+  /**
+   * Takes the text of bytes `[c, e)` for item `slot`, whose bytes equal the earlier text's up to `k`.
+   * When both tails from `k` are ASCII, the earlier text's head is kept: UTF-8 decoding starts afresh
+   * at an ASCII byte, so the head decodes alone as it does within the text.
+   */
+  private changeText(slot: number, c: number, k: number, e: number): void {
+    const b = this.bytes;
+    if (e - k <= MAX_TAIL && k - c >= this.asciiFrom[slot]!) {
+      const tail = asciiOf(b, k, e - k);
+      if (tail !== null) {
+        const before = this.items[slot] as string;
+        const kept = before.length - (e - k);
+        if (kept === 0) {
+          this.items[slot] = tail;
+          return;
+        }
+        // The same head comes back for many maps in a row (a count's first digits, a date): `heads`
+        // holds a head of the text `headOf`, the same or equal to the earlier text.
+        let head = this.heads[slot]!;
+        if (head.length !== kept || this.headOf[slot] !== before) head = before.substring(0, kept);
+        const text = head + tail;
+        this.heads[slot] = head;
+        this.headOf[slot] = text;
+        this.items[slot] = text;
+        return;
+      }
+    }
+    this.items[slot] = readUtf8(b, c, e);
+    this.asciiFrom[slot] = asciiTailOf(b, c, e);
+  }
+
+  private forget(phase: number): undefined {
+    this.starts[phase] = -1;
+    return undefined;
+  }
+
+  /** True when a map just read on its own is worth remembering (not after a long run of misses). */
+  wants(): boolean {
+    return ++this.misses <= MISS_LIMIT || this.misses % MISS_STRIDE === 0;
+  }
+
+  /**
+   * Remembers `map`, just read from `[start, end)`, when its keys are texts, its values texts,
+   * booleans or nones, and no key comes twice (the map then holds one entry per key and value).
+   */
+  remember(start: number, end: number, map: Map<unknown, unknown>): void {
+    const b = this.bytes;
+    const n = (b[start + 1]! | (b[start + 2]! << 8) | (b[start + 3]! << 16) | (b[start + 4]! << 24)) >>> 0;
+    const length = end - start;
+    if (n > MAX_ENTRIES || map.size !== n || length > MAX_LENGTH || length < 16) return;
+    const phase = (this.base + start) & 7;
+    const at = phase * MAX_ITEMS;
+    const at1 = phase * (MAX_ITEMS + 1);
+    const offsets = this.offsets;
+    let p = start + 5;
+    for (let i = 0; i < 2 * n; i++) {
+      const kind = b[p]!;
+      offsets[at1 + i] = p - start;
+      this.kinds[at + i] = kind;
+      if (kind === ValueType.Text) {
+        const size = (b[p + 1]! | (b[p + 2]! << 8) | (b[p + 3]! << 16) | (b[p + 4]! << 24)) >>> 0;
+        this.asciiFrom[at + i] = asciiTailOf(b, p + 5, p + 5 + size);
+        p += 5 + size;
+      } else if (kind === ValueType.Bool && i % 2 === 1) p += 2;
+      else if (kind === ValueType.Null && i % 2 === 1) p += 1;
+      else return void this.forget(phase);
+    }
+    offsets[at1 + 2 * n] = p - start;
+    let itemOf = this.itemOf[phase];
+    if (itemOf === undefined || itemOf.length < length)
+      itemOf = this.itemOf[phase] = new Uint8Array(2 * length);
+    itemOf.fill(0, 0, 5);
+    for (let i = 0; i < 2 * n; i++) itemOf.fill(i, offsets[at1 + i]!, offsets[at1 + i + 1]!);
+    // Bytes after the map, up to the frame's end, belong to no item.
+    itemOf.fill(MAX_ITEMS, p - start, length);
+    let i = 0;
+    for (const [k, v] of map) {
+      this.items[at + i++] = k as string;
+      this.items[at + i++] = v as Item;
+    }
+    this.starts[phase] = start;
+    this.lengths[phase] = length;
+    this.counts[phase] = 2 * n;
+  }
+}
