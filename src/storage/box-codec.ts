@@ -549,21 +549,27 @@ export class FrameReader {
    * value becomes one Latin-1 string first, one native call, and its texts are cut out of it.
    */
   readChecked(start: number, end: number): BoxValue {
+    // A map repeating the last one remembered at its place is first: a walk over a box is mostly those.
+    // (Only maps of at least 16 bytes are remembered, and the comparison covers the type byte.)
+    const repeats = this.repeats;
+    if (repeats !== null) {
+      const repeated = repeats.read(start, end);
+      if (repeated !== undefined) {
+        this.lastEnd = end;
+        return repeated;
+      }
+    }
     this.pos = start;
     this.end = end;
-    if (end - start < 16 || !usesLatin1Texts() || this.bytes[start] === ValueType.Bytes) {
+    const type = this.bytes[start];
+    if (end - start < 16 || !usesLatin1Texts() || type === ValueType.Bytes) {
       this.inImage = false;
       return this.fastValue(0);
     }
-    if (this.bytes[start] !== ValueType.Map || !repeatsUsable) return this.imageValue(start, end);
-    const repeats = (this.repeats ??= new MapRepeats(this.bytes));
-    const repeated = repeats.read(start, end);
-    if (repeated !== undefined) {
-      this.lastEnd = end;
-      return repeated;
-    }
+    if (type !== ValueType.Map || !repeatsUsable) return this.imageValue(start, end);
     const value = this.imageValue(start, end);
-    if (repeats.wants()) repeats.remember(start, end, value as Map<unknown, unknown>);
+    const remembering = repeats ?? (this.repeats = new MapRepeats(this.bytes));
+    if (remembering.wants()) remembering.remember(start, end, value as Map<unknown, unknown>);
     return value;
   }
 

@@ -28,35 +28,74 @@ export const repeatsUsable = new Uint8Array(new Uint32Array([1]).buffer)[0] === 
 type Item = string | boolean | null;
 
 const fromCharCode = String.fromCharCode;
+const ASCII = Array.from({ length: 128 }, (_, c) => fromCharCode(c));
 
 /**
  * The characters of `b[k, k + n)` when those bytes are ASCII (`n` at most `MAX_TAIL`), else null:
- * explicit arguments to one call, neither an array nor a native apply.
+ * explicit arguments to one call for up to 16, neither an array nor a native apply.
  */
 function asciiOf(b: Uint8Array, k: number, n: number): string | null {
-  if (n > 8) {
-    const head = asciiOf(b, k, 8);
-    const rest = head === null ? null : asciiOf(b, k + 8, n - 8);
+  if (n > 16) {
+    const head = asciiOf(b, k, 16);
+    const rest = head === null ? null : asciiOf(b, k + 16, n - 16);
     return rest === null ? null : head! + rest;
   }
-  const c0 = b[k]!;
-  const c1 = n > 1 ? b[k + 1]! : 0;
-  const c2 = n > 2 ? b[k + 2]! : 0;
-  const c3 = n > 3 ? b[k + 3]! : 0;
-  if ((c0 | c1 | c2 | c3) >= 0x80) return null;
-  if (n <= 4) {
-    if (n === 1) return fromCharCode(c0);
-    if (n === 2) return fromCharCode(c0, c1);
-    return n === 3 ? fromCharCode(c0, c1, c2) : fromCharCode(c0, c1, c2, c3);
+  if (n <= 2) {
+    if (n === 1) return b[k]! < 0x80 ? ASCII[b[k]!]! : null;
+    return (b[k]! | b[k + 1]!) < 0x80 ? ASCII[b[k]!]! + ASCII[b[k + 1]!]! : null;
   }
-  const c4 = b[k + 4]!;
+  const c0 = b[k]!;
+  const c1 = b[k + 1]!;
+  const c2 = b[k + 2]!;
+  const c3 = n > 3 ? b[k + 3]! : 0;
+  const c4 = n > 4 ? b[k + 4]! : 0;
   const c5 = n > 5 ? b[k + 5]! : 0;
   const c6 = n > 6 ? b[k + 6]! : 0;
   const c7 = n > 7 ? b[k + 7]! : 0;
-  if ((c4 | c5 | c6 | c7) >= 0x80) return null;
-  if (n === 5) return fromCharCode(c0, c1, c2, c3, c4);
-  if (n === 6) return fromCharCode(c0, c1, c2, c3, c4, c5);
-  return n === 7 ? fromCharCode(c0, c1, c2, c3, c4, c5, c6) : fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7);
+  if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) >= 0x80) return null;
+  if (n <= 8) {
+    switch (n) {
+      case 3:
+        return fromCharCode(c0, c1, c2);
+      case 4:
+        return fromCharCode(c0, c1, c2, c3);
+      case 5:
+        return fromCharCode(c0, c1, c2, c3, c4);
+      case 6:
+        return fromCharCode(c0, c1, c2, c3, c4, c5);
+      case 7:
+        return fromCharCode(c0, c1, c2, c3, c4, c5, c6);
+      default:
+        return fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7);
+    }
+  }
+  const c8 = b[k + 8]!;
+  const c9 = n > 9 ? b[k + 9]! : 0;
+  const c10 = n > 10 ? b[k + 10]! : 0;
+  const c11 = n > 11 ? b[k + 11]! : 0;
+  const c12 = n > 12 ? b[k + 12]! : 0;
+  const c13 = n > 13 ? b[k + 13]! : 0;
+  const c14 = n > 14 ? b[k + 14]! : 0;
+  const c15 = n > 15 ? b[k + 15]! : 0;
+  if ((c8 | c9 | c10 | c11 | c12 | c13 | c14 | c15) >= 0x80) return null;
+  switch (n) {
+    case 9:
+      return fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8);
+    case 10:
+      return fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9);
+    case 11:
+      return fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10);
+    case 12:
+      return fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11);
+    case 13:
+      return fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12);
+    case 14:
+      return fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13);
+    case 15:
+      return fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14);
+    default:
+      return fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15);
+  }
 }
 
 /** Where the ASCII tail of the text `b[c, e)` starts, counted from `c`. */
@@ -85,9 +124,8 @@ export class MapRepeats {
   /** For a text item, where its ASCII tail starts within its bytes. */
   private readonly asciiFrom = new Int32Array(PHASES * MAX_ITEMS);
   private readonly items: Item[] = new Array<Item>(PHASES * MAX_ITEMS).fill(null);
-  /** For a text item, a head of its text kept from an earlier change, and the text it was cut from. */
+  /** For a text item, a head of its text kept from an earlier change. */
   private readonly heads: string[] = new Array<string>(PHASES * MAX_ITEMS).fill('');
-  private readonly headOf: (string | null)[] = new Array<string | null>(PHASES * MAX_ITEMS).fill(null);
   /** For each byte of a remembered map, the item it belongs to (its own header: item 0). */
   private readonly itemOf: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(PHASES);
   private readonly marks = new Int32Array(MAX_MARKS + 2);
@@ -251,27 +289,22 @@ export class MapRepeats {
    */
   private changeText(slot: number, c: number, k: number, e: number): void {
     const b = this.bytes;
-    if (e - k <= MAX_TAIL && k - c >= this.asciiFrom[slot]!) {
-      const tail = asciiOf(b, k, e - k);
+    const n = e - k;
+    if (n <= MAX_TAIL && k - c >= this.asciiFrom[slot]!) {
+      const tail = asciiOf(b, k, n);
       if (tail !== null) {
         const before = this.items[slot] as string;
-        const kept = before.length - (e - k);
-        if (kept === 0) {
-          this.items[slot] = tail;
-          return;
-        }
+        const kept = before.length - n;
         // The same head comes back for many maps in a row (a count's first digits, a date): `heads`
-        // holds a head of the text `headOf`, the same or equal to the earlier text.
+        // holds a head of the item's text, cut again only when its length changes.
         let head = this.heads[slot]!;
-        if (head.length !== kept || this.headOf[slot] !== before) head = before.substring(0, kept);
-        const text = head + tail;
-        this.heads[slot] = head;
-        this.headOf[slot] = text;
-        this.items[slot] = text;
+        if (head.length !== kept) this.heads[slot] = head = before.substring(0, kept);
+        this.items[slot] = head + tail;
         return;
       }
     }
     this.items[slot] = readUtf8(b, c, e);
+    this.heads[slot] = '';
     this.asciiFrom[slot] = asciiTailOf(b, c, e);
   }
 
@@ -321,7 +354,9 @@ export class MapRepeats {
     itemOf.fill(MAX_ITEMS, p - start, length);
     let i = 0;
     for (const [k, v] of map) {
+      this.heads[at + i] = '';
       this.items[at + i++] = k as string;
+      this.heads[at + i] = '';
       this.items[at + i++] = v as Item;
     }
     this.starts[phase] = start;
