@@ -229,13 +229,16 @@ export class MapRepeats {
     const itemOf = this.itemOf[phase]!;
     const offsets = this.offsets;
     const kinds = this.kinds;
+    const base = this.base;
     let next = 0;
+    let readTo = 0;
     for (let mi = 0; mi < nm; mi++) {
       const w = marks[mi]!;
+      const ws = (w << 3) - base;
+      if (ws + 8 <= readTo) continue; // within a text already read again
       // The differing bits of the word's two halves, without the bytes outside the map.
       let lo = i32[2 * w]! ^ i32[2 * w + id]!;
       let hi = i32[2 * w + 1]! ^ i32[2 * w + 1 + id]!;
-      const ws = (w << 3) - this.base;
       if (ws < start) {
         const skip = start - ws;
         if (skip >= 4) {
@@ -271,6 +274,7 @@ export class MapRepeats {
           } else return -1;
         }
         // The rest of that item has been read: go on after it.
+        readTo = itemEnd;
         const done = itemEnd - ws;
         if (done >= 8) break;
         if (done >= 4) {

@@ -7,11 +7,10 @@
 // an entry read at open is just the offset of its frame in the data file until someone asks for it,
 // and `StoredFrames` finds the frame's bytes in memory. A run lets go of those bytes once none of its
 // slots points into them.
-import { type FrameReader, readUint32 } from './box-codec';
+import { type FrameReader, KEY_INT, readUint32 } from './box-codec';
 import {
   type BoxEntry,
   entryField,
-  entryOf,
   entryValue,
   peekValue,
   storedEntry,
@@ -53,6 +52,11 @@ export class StoredFrames {
     private readonly fileStarts: readonly number[] | null = null,
     private readonly memStarts: readonly number[] | null = null,
   ) {}
+
+  /** True when the frames sit in `reader.bytes` where they sit in the file. */
+  get inPlace(): boolean {
+    return this.fileStarts === null;
+  }
 
   /** Where the frame at `offset` of the data file sits in `reader.bytes`. */
   positionOf(offset: number): number {
@@ -195,16 +199,20 @@ class Run<K extends number | string> {
     }
     const reader = source.reader;
     const bytes = reader.bytes;
+    const inPlace = source.inPlace;
     for (let j = 0; j < n; j++) {
       const slot = slots[j]!;
       if (typeof slot !== 'number') {
         out[i++] = entryValue(slot);
         continue;
       }
-      const at = source.positionOf(slot);
-      const length = readUint32(bytes, at);
-      const value = reader.readChecked(valueStart(bytes, at), at + length - 4);
-      slots[j] = entryOf(keys[j]!, value, slot, length);
+      // readUint32, valueStart and entryOf inline: under Hermes each call costs as much as their work.
+      const at = inPlace ? slot : source.positionOf(slot);
+      const length =
+        (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
+      const start = bytes[at + 4] === KEY_INT ? at + 9 : at + 6 + bytes[at + 5]!;
+      const value = reader.readChecked(start, at + length - 4);
+      slots[j] = { key: keys[j]!, offset: slot, length, decoded: value, source: null, at: 0 };
       out[i++] = value;
       this.stored--;
     }
