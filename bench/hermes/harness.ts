@@ -170,6 +170,22 @@ async function firstReadFigure(count: number, rounds: number): Promise<void> {
     sink += latin1(file, 0, file.length).length;
     imageTimes.push(now() - start);
   }
+  // What building the maps alone costs, from texts already decoded: a floor under any reader of maps.
+  const parsed = JSON.parse(json) as Record<string, unknown>[];
+  const mapTimes: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    settle();
+    const start = now();
+    const maps = new Array<Map<string, unknown>>(parsed.length);
+    for (let i = 0; i < parsed.length; i++) {
+      const entry = parsed[i]!;
+      const map = new Map<string, unknown>();
+      for (const key in entry) map.set(key, entry[key]);
+      maps[i] = map;
+    }
+    mapTimes.push(now() - start);
+    sink += maps.length;
+  }
   if (sink < 0) write(String(sink));
   const baseline = 'JSON.parse of the same entries + unread count';
   emit({
@@ -178,7 +194,9 @@ async function firstReadFigure(count: number, rounds: number): Promise<void> {
     baseline,
     baselineMs: median(parseTimes),
     ratios: readTimes.map((t, i) => t / parseTimes[i]!),
-    note: `${unreadJson} unread; one Latin-1 string of the whole file's bytes alone: ${median(imageTimes).toFixed(1)} ms`,
+    note:
+      `${unreadJson} unread; one Latin-1 string of the whole file's bytes alone: ` +
+      `${median(imageTimes).toFixed(1)} ms; the ${count} maps alone, from decoded texts: ${median(mapTimes).toFixed(1)} ms`,
   });
   emit({
     name: `first unread count of ${count} entries (read flags only)`,
