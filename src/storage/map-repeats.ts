@@ -176,7 +176,10 @@ export class MapRepeats {
       const x2 = f[w + 2]!;
       const x3 = f[w + 3]!;
       if (x0 === f[w + wd] && x1 === f[w + 1 + wd] && x2 === f[w + 2 + wd] && x3 === f[w + 3 + wd]) {
-        if (x0 !== 0 && x1 !== 0 && x2 !== 0 && x3 !== 0) continue;
+        // None of them zero: a zero factor makes the product ±0 (or NaN times an infinity), which
+        // fails both tests; so does an underflow, which only sends the words to the check below.
+        const product = x0 * x1 * x2 * x3;
+        if (product > 0 || product < 0) continue;
       }
       for (let v = w; v < w + 4; v++) {
         const x = f[v]!;
