@@ -16,6 +16,7 @@ export { default as Modal } from 'react-native-paper/src/components/Modal';
 export { default as Portal } from 'react-native-paper/src/components/Portal/Portal';
 export { default as RadioButton } from 'react-native-paper/src/components/RadioButton';
 export { default as Snackbar } from 'react-native-paper/src/components/Snackbar';
+export { default as Surface } from 'react-native-paper/src/components/Surface';
 export { default as Switch } from 'react-native-paper/src/components/Switch/Switch';
 export { default as TextInput } from 'react-native-paper/src/components/TextInput/TextInput';
 export { default as TouchableRipple } from 'react-native-paper/src/components/TouchableRipple/TouchableRipple';

@@ -2,14 +2,14 @@
 // appointments shown (the upcoming ones, or those of the tapped day), each a card with its delete button.
 import { createContext, memo, useCallback, useContext, useMemo } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
-import { Card, Icon, TouchableRipple } from 'react-native-paper';
+import { Icon, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DateTime } from '../lib/date-time';
 import { textVariant } from '../style/fonts';
 import { TextApp } from '../style/text-app';
 import { useThemed } from '../style/themed';
-import { circle, space } from '../style/tokens';
+import { circle, radii, space } from '../style/tokens';
 import { type AgendaIndex, dayOfDate } from './agenda-index';
 import { cardSubtitle } from './agenda-logic';
 import { type CalendarFormat } from './calendar-grid';
@@ -23,7 +23,7 @@ export const EMPTY_DAY = 'Aucun rendez-vous ce jour.';
 // that no batch holds up a tap), and how many screens of cards are kept drawn around the visible ones.
 const FIRST_CARDS = 6;
 const CARDS_PER_BATCH = 5;
-const SCREENS_DRAWN = 5;
+const SCREENS_DRAWN = 3;
 
 interface CalendarState {
   focusedDay: Date;
@@ -164,20 +164,26 @@ const AppointmentCard = memo(function AppointmentCard({
   onDelete: (rendezVous: RendezVous) => void;
 }) {
   const { roles } = useThemed();
+  // The toolkit's elevated card as it draws at rest (its surface at elevation 1, radius 12, the content in a
+  // shrinking box), without the animated elevation a card keeps for presses it never gets here.
   return (
-    <Card style={styles.card} testID={`rdv-card-${rendezVous.id}`}>
-      <View style={styles.cardRow}>
-        <View style={styles.cardTexts}>
-          <Text style={[titleStyle, { color: textColour }]}>{rendezVous.titre}</Text>
-          <Text style={[TextApp.bodyText13, { color: roles.agenda.muted }]}>{cardSubtitle(rendezVous)}</Text>
+    <Surface elevation={1} container style={styles.card} testID={`rdv-card-${rendezVous.id}-container`}>
+      <View style={styles.cardContent} testID={`rdv-card-${rendezVous.id}`}>
+        <View style={styles.cardRow}>
+          <View style={styles.cardTexts}>
+            <Text style={[titleStyle, { color: textColour }]}>{rendezVous.titre}</Text>
+            <Text style={[TextApp.bodyText13, { color: roles.agenda.muted }]}>
+              {cardSubtitle(rendezVous)}
+            </Text>
+          </View>
+          <DeleteButton
+            label={`Supprimer le rendez-vous ${rendezVous.titre}`}
+            testID={`rdv-delete-${rendezVous.id}`}
+            onPress={() => onDelete(rendezVous)}
+          />
         </View>
-        <DeleteButton
-          label={`Supprimer le rendez-vous ${rendezVous.titre}`}
-          testID={`rdv-delete-${rendezVous.id}`}
-          onPress={() => onDelete(rendezVous)}
-        />
       </View>
-    </Card>
+    </Surface>
   );
 });
 
@@ -217,7 +223,8 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, paddingBottom: 96 },
   gap: { height: space.lg },
   empty: { textAlign: 'center', paddingHorizontal: space.xl },
-  card: { marginHorizontal: space.lg, marginVertical: space.sm },
+  card: { borderRadius: radii.lg, marginHorizontal: space.lg, marginVertical: space.sm },
+  cardContent: { flexShrink: 1 },
   cardRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: space.xl, paddingVertical: space.md },
   cardTexts: { flex: 1, gap: space.xs },
   deleteButton: { width: 40, height: 40, borderRadius: circle(40), margin: space.sm, overflow: 'hidden' },
