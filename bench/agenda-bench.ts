@@ -5,9 +5,6 @@
 //   next month: the calendar's next arrow tapped → the next month's days drawn, likewise.
 // Each phone signs in as the demo patient once; its box "rendez_vous" is then written into the origin's
 // private file system from a blank page of the same origin, and the app is loaded afresh.
-import { spawn } from 'node:child_process';
-import { join, resolve } from 'node:path';
-
 import { type BrowserContext, type Page } from 'playwright-core';
 
 import { openApp, SCREENS, signInAs, waitForSignIn } from '../e2e/support/app';
@@ -16,7 +13,7 @@ import { DEMO_PHONE } from '../e2e/support/phones';
 import { type RunningStack, startStack } from '../e2e/support/stack';
 import { agendaFixture } from '../src/agenda/testing/agenda-fixture';
 import { encodeFrame } from '../src/storage/box-codec';
-import { type BenchModule, formatMs, median, type Reporter } from './bench-kit';
+import { type BenchModule, formatMs, median, type Reporter, runJestBench } from './bench-kit';
 
 const THROTTLE = 4;
 const OPFS_FOLDER = 'norvane';
@@ -252,28 +249,6 @@ export const agendaBench: BenchModule = {
   },
 };
 
-const root = resolve(__dirname, '..');
-
-function runJestBench(): Promise<{ code: number; output: string }> {
-  return new Promise((done, fail) => {
-    const child = spawn(
-      process.execPath,
-      [
-        join(root, 'node_modules/jest/bin/jest.js'),
-        '-c',
-        'src/agenda/testing/jest-bench.config.js',
-        '--silent=false',
-      ],
-      { cwd: root, env: { ...process.env, CI: 'true' }, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', fail);
-    child.once('close', (code) => done({ code: code ?? 1, output }));
-  });
-}
-
 interface JestFigures {
   react: string;
   rounds: number;
@@ -285,7 +260,7 @@ interface JestFigures {
 export const agendaAndroidBench: BenchModule = {
   name: 'agenda-android',
   async run(report) {
-    const { code, output } = await runJestBench();
+    const { code, output } = await runJestBench('src/agenda/testing/jest-bench.config.js');
     const line = output.split('\n').find((text) => text.includes('AGENDA-BENCH '));
     if (line === undefined) {
       report.ratio('agenda under the Android preset', Number.POSITIVE_INFINITY, `jest exited ${code}`, {

@@ -1,4 +1,6 @@
 // Small helpers shared by the benchmark modules.
+import { spawn } from 'node:child_process';
+import { join, resolve } from 'node:path';
 
 export interface BenchModule {
   name: string;
@@ -93,4 +95,25 @@ export function consoleReporter(write: (line: string) => void): Reporter & { fai
       write(`${label}: ratio ${ratio.toFixed(2)} (${detail})${verdict}`);
     },
   };
+}
+
+const root = resolve(__dirname, '..');
+
+/**
+ * Runs one Jest configuration of screen benchmarks (they need the React Native test environment) in a child
+ * process, and gives its exit code and everything it printed, for the module to read its figures from.
+ */
+export function runJestBench(config: string): Promise<{ code: number; output: string }> {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [join(root, 'node_modules/jest/bin/jest.js'), '-c', config, '--silent=false'],
+      { cwd: root, env: { ...process.env, CI: 'true' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', fail);
+    child.once('close', (code) => done({ code: code ?? 1, output }));
+  });
 }

@@ -1,37 +1,12 @@
 // The home screen's build at 0 to 100,000 inbox entries, against one frame (16 ms). It renders the real screen,
 // which needs the React Native test environment, so it runs as a Jest file under the screens' Android preset
 // (src/home/testing/home-render.bench.tsx) and reports the figures that file prints.
-import { spawn } from 'node:child_process';
-import { join, resolve } from 'node:path';
-
-import { type BenchModule } from './bench-kit';
-
-const root = resolve(__dirname, '..');
-
-function runJestBench(): Promise<{ code: number; output: string }> {
-  return new Promise((done, fail) => {
-    const child = spawn(
-      process.execPath,
-      [
-        join(root, 'node_modules/jest/bin/jest.js'),
-        '-c',
-        'src/home/testing/jest-bench.config.js',
-        '--silent=false',
-      ],
-      { cwd: root, env: { ...process.env, CI: 'true' }, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', fail);
-    child.once('close', (code) => done({ code: code ?? 1, output }));
-  });
-}
+import { type BenchModule, runJestBench } from './bench-kit';
 
 export const homeBench: BenchModule = {
   name: 'home',
   async run(report) {
-    const { code, output } = await runJestBench();
+    const { code, output } = await runJestBench('src/home/testing/jest-bench.config.js');
     const figures = output
       .split('\n')
       .filter((line) =>

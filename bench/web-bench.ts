@@ -194,18 +194,24 @@ async function measure(report: Reporter, appDir: string, blankDir: string): Prom
   }
 }
 
+/** The app's web export and the blank app's, in a temporary folder for the length of `run`. */
+export async function withWebExports(
+  name: string,
+  run: (appDir: string, blankDir: string) => Promise<void>,
+): Promise<void> {
+  const work = await mkdtemp(join(tmpdir(), `norvane-${name}-bench-`));
+  try {
+    const appDir = join(work, 'app-export');
+    const blankDir = join(work, 'blank-export');
+    await expoExport('web', appDir);
+    await exportBlank(work, blankDir);
+    await run(appDir, blankDir);
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
 export const webBench: BenchModule = {
   name: 'web',
-  async run(report) {
-    const work = await mkdtemp(join(tmpdir(), 'norvane-web-bench-'));
-    try {
-      const appDir = join(work, 'app-export');
-      const blankDir = join(work, 'blank-export');
-      await expoExport('web', appDir);
-      await exportBlank(work, blankDir);
-      await measure(report, appDir, blankDir);
-    } finally {
-      await rm(work, { recursive: true, force: true });
-    }
-  },
+  run: (report) => withWebExports('web', (appDir, blankDir) => measure(report, appDir, blankDir)),
 };

@@ -3,16 +3,12 @@
 // slowed four times. Measured from navigation: the loading screen's first paint, the sign-in page (a fresh
 // phone has no session) and, beside them, the blank app's first paint under the same conditions. The target:
 // the sign-in page within 5.6 s, that is the loading screen's 5 seconds plus 0.6 s.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { type Browser } from 'playwright-core';
 
 import { launchBrowser, newPhone } from '../e2e/support/browser';
-import { expoExport } from '../e2e/support/web-export';
 import { type BenchModule, median, type Reporter } from './bench-kit';
-import { exportBlank, serve } from './web-bench';
+import { serve, withWebExports } from './web-bench';
 
 const LOADS = 7;
 const THROTTLE = 4;
@@ -111,16 +107,5 @@ async function measure(report: Reporter, appDir: string, blankDir: string): Prom
 
 export const webSlowBench: BenchModule = {
   name: 'web-slow',
-  async run(report) {
-    const work = await mkdtemp(join(tmpdir(), 'norvane-web-slow-bench-'));
-    try {
-      const appDir = join(work, 'app-export');
-      const blankDir = join(work, 'blank-export');
-      await expoExport('web', appDir);
-      await exportBlank(work, blankDir);
-      await measure(report, appDir, blankDir);
-    } finally {
-      await rm(work, { recursive: true, force: true });
-    }
-  },
+  run: (report) => withWebExports('web-slow', (appDir, blankDir) => measure(report, appDir, blankDir)),
 };

@@ -3,8 +3,7 @@
 // from its own SMTP account with the app's own client, and answers a check with ok, wrong or void. The app
 // then holds no SMTP secret and cannot be made to skip the check. The code is never logged.
 
-import { createHash, randomBytes, randomInt, timingSafeEqual, X509Certificate } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { type FastifyInstance } from 'fastify';
 
@@ -15,7 +14,7 @@ import { OTP_SUBJECT, otpText } from '../src/profile/otp-text';
 import { type AttemptLimit, tooManyAttempts, WindowCounter } from './attempt-limits';
 import { type Db } from './database';
 import { readObject } from './request-readers';
-import { type Authenticate, checkedSmtpPort } from './smtp-relay';
+import { type Authenticate, checkedSmtpPort, smtpServerOf } from './smtp-relay';
 
 export const OTP_SEND_PATH = '/api/otp/send/';
 export const OTP_VERIFY_PATH = '/api/otp/verify/';
@@ -52,11 +51,6 @@ interface CodeRow {
 
 function codeHash(salt: Buffer, code: string): Buffer {
   return createHash('sha256').update(salt).update(code, 'utf8').digest();
-}
-
-function fingerprintOf(path: string | undefined): string {
-  if (path === undefined) return '';
-  return new X509Certificate(readFileSync(path)).fingerprint256.replace(/:/g, '').toLowerCase();
 }
 
 export function registerOtpEndpoints(
@@ -103,13 +97,7 @@ export function registerOtpEndpoints(
     try {
       await sendMail(
         nodeSocketFactory,
-        {
-          host: options.host,
-          port: options.port,
-          user: options.user,
-          password: options.password,
-          trustedCertSha256: fingerprintOf(options.trustedCertificatePath),
-        },
+        smtpServerOf(options),
         {
           fromName: options.fromName ?? 'Norvane',
           fromAddress: options.user,

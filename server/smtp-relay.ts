@@ -11,7 +11,7 @@ import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fa
 
 import { isMailAddress } from '../src/mail/mail-message';
 import { DEV_SMTP_RELAY_PATH, type DevRelayFailure } from '../src/mail/mail-transport';
-import { sendMail, type SmtpTimeouts } from '../src/mail/smtp-client';
+import { sendMail, type SmtpServerConfig, type SmtpTimeouts } from '../src/mail/smtp-client';
 import { SmtpError } from '../src/mail/smtp-error';
 import { nodeSocketFactory } from '../src/platform/socket-factory.node';
 import { type AttemptLimit, tooManyAttempts, WindowCounter } from './attempt-limits';
@@ -75,6 +75,22 @@ function fingerprintOf(path: string | undefined): string {
   return new X509Certificate(readFileSync(path)).fingerprint256.replace(/:/g, '').toLowerCase();
 }
 
+/**
+ * The development mail server's account, for the relay and the server's own code mails. The certificate is
+ * read at each send: the mail server may make a new one while this server runs.
+ */
+export function smtpServerOf(
+  options: Pick<SmtpRelayOptions, 'host' | 'port' | 'user' | 'password' | 'trustedCertificatePath'>,
+): SmtpServerConfig {
+  return {
+    host: options.host,
+    port: options.port,
+    user: options.user,
+    password: options.password,
+    trustedCertSha256: fingerprintOf(options.trustedCertificatePath),
+  };
+}
+
 function networkMessage(error: unknown): string {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   return `Serveur SMTP injoignable : ${typeof code === 'string' ? code : error instanceof Error ? error.message : String(error)}`;
@@ -115,13 +131,7 @@ export function registerSmtpRelay(
     try {
       await sendMail(
         nodeSocketFactory,
-        {
-          host: options.host,
-          port: options.port,
-          user: options.user,
-          password: options.password,
-          trustedCertSha256: fingerprintOf(options.trustedCertificatePath),
-        },
+        smtpServerOf(options),
         { fromName, fromAddress: options.user, to, subject, text },
         { timeouts: options.timeouts },
       );

@@ -3,7 +3,7 @@
 import { type SocketFactory } from '../platform/socket-factory.types';
 import { type OutgoingMail } from './mail-message';
 import { sendMail, type SendOptions, type SmtpServerConfig } from './smtp-client';
-import { SmtpError, type SmtpProblem } from './smtp-error';
+import { SmtpError, type SmtpProblem, smtpProblemsOf } from './smtp-error';
 
 export interface MailTransport {
   /** Completes when the server has accepted the message; fails with `SmtpError` or a network error. */
@@ -45,22 +45,6 @@ export interface DevRelayFailure {
   message?: string;
 }
 
-function problemsOf(value: unknown): SmtpProblem[] | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const list = (value as { problems?: unknown }).problems;
-  if (!Array.isArray(list) || list.length === 0) return null;
-  const problems: SmtpProblem[] = [];
-  for (const item of list) {
-    const { code, message } = (typeof item === 'object' && item !== null ? item : {}) as Record<
-      string,
-      unknown
-    >;
-    if (typeof code !== 'string' || typeof message !== 'string') return null;
-    problems.push({ code, message });
-  }
-  return problems;
-}
-
 /** Posts for the signed-in patient: the relay takes nothing without her bearer token. */
 export class DevRelayTransport implements MailTransport {
   constructor(
@@ -83,7 +67,7 @@ export class DevRelayTransport implements MailTransport {
     });
     if (response.ok) return;
     const body: unknown = await response.json().catch(() => null);
-    const problems = problemsOf(body);
+    const problems = smtpProblemsOf(body);
     if (problems !== null) throw new SmtpError(problems);
     const message =
       typeof (body as DevRelayFailure | null)?.message === 'string' ? (body as DevRelayFailure).message : '';

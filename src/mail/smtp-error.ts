@@ -20,3 +20,20 @@ export class SmtpError extends Error {
     return new SmtpError([{ code, message }]);
   }
 }
+
+/** The problems a JSON reply body lists under "problems" (as a relay or the API sends them), or null. */
+export function smtpProblemsOf(body: unknown): SmtpProblem[] | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const list = (body as { problems?: unknown }).problems;
+  if (!Array.isArray(list) || list.length === 0) return null;
+  const problems: SmtpProblem[] = [];
+  for (const item of list) {
+    const { code, message } = (typeof item === 'object' && item !== null ? item : {}) as Record<
+      string,
+      unknown
+    >;
+    if (typeof code !== 'string' || typeof message !== 'string') return null;
+    problems.push({ code, message });
+  }
+  return problems;
+}

@@ -1,7 +1,7 @@
 // The one-time code checked by the server (EXPO_PUBLIC_OTP_MODE=server): the app asks the API to draw and
 // e-mail a code and posts back what the patient typed; it holds no SMTP secret and compares nothing itself.
 import { type OtpVerdict } from '../core/routes';
-import { SmtpError, type SmtpProblem } from '../mail/smtp-error';
+import { SmtpError, smtpProblemsOf } from '../mail/smtp-error';
 
 export const OTP_SEND_PATH = '/api/otp/send/';
 export const OTP_VERIFY_PATH = '/api/otp/verify/';
@@ -10,21 +10,6 @@ export interface OtpServer {
   /** Completes when the server has sent a new code; gives the address it went to. */
   send(): Promise<string>;
   check(code: string): Promise<OtpVerdict>;
-}
-
-function problemsOf(body: unknown): SmtpProblem[] | null {
-  const list = typeof body === 'object' && body !== null ? (body as { problems?: unknown }).problems : null;
-  if (!Array.isArray(list) || list.length === 0) return null;
-  const problems: SmtpProblem[] = [];
-  for (const item of list) {
-    const { code, message } = (typeof item === 'object' && item !== null ? item : {}) as Record<
-      string,
-      unknown
-    >;
-    if (typeof code !== 'string' || typeof message !== 'string') return null;
-    problems.push({ code, message });
-  }
-  return problems;
 }
 
 /** Talks to the API as the signed-in patient (her bearer token). */
@@ -41,7 +26,7 @@ export class OtpServerClient implements OtpServer {
       const to = (body as { to?: unknown } | null)?.to;
       return typeof to === 'string' ? to : '';
     }
-    const problems = problemsOf(body);
+    const problems = smtpProblemsOf(body);
     if (problems !== null) throw new SmtpError(problems);
     const message = (body as { message?: unknown } | null)?.message;
     throw new Error(`Envoi du code : HTTP ${status}${typeof message === 'string' ? ` (${message})` : ''}`);
