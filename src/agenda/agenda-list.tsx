@@ -1,15 +1,17 @@
 // The loaded agenda: its title bar, then one list whose header is the month calendar and whose items are the
 // appointments shown (the upcoming ones, or those of the tapped day), each a card with its delete button.
 import { createContext, memo, useCallback, useContext, useMemo } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
-import { Icon, Surface, TouchableRipple } from 'react-native-paper';
+import { FlatList, type ListRenderItem, Platform, StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DateTime } from '../lib/date-time';
 import { textVariant } from '../style/fonts';
+import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
 import { useThemed } from '../style/themed';
 import { circle, radii, space } from '../style/tokens';
+import { PaperIcon } from '../ui/icons';
 import { type AgendaIndex, dayOfDate } from './agenda-index';
 import { cardSubtitle } from './agenda-logic';
 import { type CalendarFormat } from './calendar-grid';
@@ -163,11 +165,16 @@ const AppointmentCard = memo(function AppointmentCard({
   textColour: string;
   onDelete: (rendezVous: RendezVous) => void;
 }) {
-  const { roles } = useThemed();
-  // The toolkit's elevated card as it draws at rest (its surface at elevation 1, radius 12, the content in a
-  // shrinking box), without the animated elevation a card keeps for presses it never gets here.
+  const { roles, theme } = useThemed();
+  // The toolkit's elevated card as it draws at rest: its surface at elevation 1 (level-1 colour, radius 12,
+  // the resting shadow), the content in a shrinking box. A plain view with the style that surface flattens
+  // to, without its animated view, as the card keeps no animation for presses it never gets here.
   return (
-    <Surface elevation={1} container style={styles.card} testID={`rdv-card-${rendezVous.id}-container`}>
+    <View
+      style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }, restingSurface]}
+      testID={`rdv-card-${rendezVous.id}-container`}
+      {...surfaceProps}
+    >
       <View style={styles.cardContent} testID={`rdv-card-${rendezVous.id}`}>
         <View style={styles.cardRow}>
           <View style={styles.cardTexts}>
@@ -183,9 +190,22 @@ const AppointmentCard = memo(function AppointmentCard({
           />
         </View>
       </View>
-    </Surface>
+    </View>
   );
 });
+
+// The toolkit's surface at elevation 1: on Android elevation 3; elsewhere its shadow (opacity 0.3, radius 3,
+// 1 down) and, on the web, pointer events left on.
+const restingSurface =
+  Platform.OS === 'android'
+    ? { elevation: 3 }
+    : {
+        shadowColor: Palette.black,
+        shadowOpacity: 0.3,
+        shadowOffset: { width: 0, height: 1 },
+        shadowRadius: 3,
+      };
+const surfaceProps = Platform.OS === 'web' ? ({ pointerEvents: 'auto' } as const) : {};
 
 /**
  * The red delete icon button: the ripple, icon and sizes of Paper's `IconButton` (24 across in a 40 disc,
@@ -206,7 +226,7 @@ function DeleteButton({ label, testID, onPress }: { label: string; testID: strin
         style={styles.deleteTouchable}
         testID={testID}
       >
-        <Icon source="delete" color={roles.agenda.delete} size={24} />
+        <PaperIcon name="delete" color={roles.agenda.delete} size={24} direction="ltr" />
       </TouchableRipple>
     </View>
   );

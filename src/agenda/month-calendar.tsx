@@ -1,7 +1,7 @@
 // The agenda's month calendar: a header (month and year, arrows, format button), the weekday row and the
 // days of the page, with today's outlined circle, the selected day's disc and the event markers. A
 // horizontal swipe turns the page, a vertical one changes the format. The page logic is in calendar-grid.
-import { memo, useMemo } from 'react';
+import { memo, type ReactElement, useMemo } from 'react';
 import { PanResponder, Platform, Pressable, Text, View } from 'react-native';
 
 import { format as formatDate, fr } from '../lib/date-format';
@@ -19,6 +19,7 @@ import {
   formatAfterSwipe,
   formatButtonLabel,
   headerTitle,
+  MAX_MARKERS,
   nextFormat,
   pageMove,
   pageWeeks,
@@ -208,16 +209,31 @@ function DayCell({
   );
 }
 
+/**
+ * A day's row of dots. The dots themselves are made once per theme and count and handed back unchanged, so
+ * a page turn only gives the row its new day's test id and leaves every dot as it was.
+ */
 const Markers = memo(function Markers({ count, testID }: { count: number; testID: string }) {
   const styles = useStyles();
   return (
     <View style={styles.markers} testID={testID}>
-      {Array.from({ length: count }, (_, i) => (
-        <View key={i} style={styles.marker} testID="calendar-marker" />
-      ))}
+      {dotsOf(styles, count)}
     </View>
   );
 });
+
+const dotRows = new WeakMap<object, ReactElement[][]>();
+
+function dotsOf(styles: ReturnType<typeof useStyles>, count: number): ReactElement[] {
+  let rows = dotRows.get(styles);
+  if (rows === undefined) {
+    rows = Array.from({ length: MAX_MARKERS + 1 }, (_, n) =>
+      Array.from({ length: n }, (_, i) => <View key={i} style={styles.marker} testID="calendar-marker" />),
+    );
+    dotRows.set(styles, rows);
+  }
+  return rows[count]!;
+}
 
 const bold = textVariant(TextApp.bodyText13, { fontWeight: '700' });
 

@@ -85,7 +85,7 @@ function read(box: Box): { list: RendezVous[]; damaged: Set<BoxKey> } {
       continue;
     }
     try {
-      const rendezVous = RendezVous.fromJson(textKeyed(value));
+      const rendezVous = storedForm(value) ?? RendezVous.fromJson(textKeyed(value));
       decodedValues.set(value, rendezVous);
       list.push(rendezVous);
     } catch (error) {
@@ -108,6 +108,26 @@ function reportDamaged(box: Box, key: BoxKey, error: RendezVousFormatError): voi
   logger.log(
     `❌ Erreur : rendez-vous ${JSON.stringify(String(key))} illisible, laissé tel quel : ${error.message}`,
   );
+}
+
+/**
+ * The map as the agenda writes it, its four keys and nothing else, all texts, read without a copy; null for
+ * any other map, which `fromJson` reads (and reports) key by key.
+ */
+function storedForm(map: Map<BoxValue, BoxValue>): RendezVous | null {
+  if (map.size !== 4) return null;
+  const id = map.get('id');
+  const titre = map.get('titre');
+  const dateDebut = map.get('dateDebut');
+  const dateFin = map.get('dateFin');
+  if (
+    typeof id !== 'string' ||
+    typeof titre !== 'string' ||
+    typeof dateDebut !== 'string' ||
+    typeof dateFin !== 'string'
+  )
+    return null;
+  return RendezVous.fromTexts(id, titre, dateDebut, dateFin);
 }
 
 // forEach rather than a destructuring loop: run for every appointment at each first load, and the bundle

@@ -41,6 +41,11 @@ export class RendezVous {
     );
   }
 
+  /** `fromJson` of a map whose four values are texts, read as they stand. */
+  static fromTexts(id: string, titre: string, dateDebut: string, dateFin: string): RendezVous {
+    return new RendezVous(id, titre, parseDate('dateDebut', dateDebut), parseDate('dateFin', dateFin));
+  }
+
   toJson(): RendezVousJson {
     return {
       id: this.id,
@@ -124,7 +129,10 @@ function readAgendaForm(text: string): DateTime | null {
 }
 
 function readDate(json: Readonly<Record<string, unknown>>, key: string): DateTime {
-  const text = readText(json, key);
+  return parseDate(key, readText(json, key));
+}
+
+function parseDate(key: string, text: string): DateTime {
   const quick = readAgendaForm(text);
   if (quick !== null) return quick;
   try {
