@@ -167,8 +167,9 @@ const AppointmentCard = memo(function AppointmentCard({
 }) {
   const { roles, theme } = useThemed();
   // The toolkit's elevated card as it draws at rest: its surface at elevation 1 (level-1 colour, radius 12,
-  // the resting shadow), the content in a shrinking box. A plain view with the style that surface flattens
-  // to, without its animated view, as the card keeps no animation for presses it never gets here.
+  // the resting shadow), the content in a shrinking box (here one box with the row it holds). Plain views
+  // with the style that surface flattens to, without its animated view: the card keeps no animation for
+  // presses it never gets here.
   return (
     <View
       style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }, restingSurface]}
@@ -176,19 +177,15 @@ const AppointmentCard = memo(function AppointmentCard({
       {...surfaceProps}
     >
       <View style={styles.cardContent} testID={`rdv-card-${rendezVous.id}`}>
-        <View style={styles.cardRow}>
-          <View style={styles.cardTexts}>
-            <Text style={[titleStyle, { color: textColour }]}>{rendezVous.titre}</Text>
-            <Text style={[TextApp.bodyText13, { color: roles.agenda.muted }]}>
-              {cardSubtitle(rendezVous)}
-            </Text>
-          </View>
-          <DeleteButton
-            label={`Supprimer le rendez-vous ${rendezVous.titre}`}
-            testID={`rdv-delete-${rendezVous.id}`}
-            onPress={() => onDelete(rendezVous)}
-          />
+        <View style={styles.cardTexts}>
+          <Text style={[titleStyle, { color: textColour }]}>{rendezVous.titre}</Text>
+          <Text style={[TextApp.bodyText13, { color: roles.agenda.muted }]}>{cardSubtitle(rendezVous)}</Text>
         </View>
+        <DeleteButton
+          label={`Supprimer le rendez-vous ${rendezVous.titre}`}
+          testID={`rdv-delete-${rendezVous.id}`}
+          onPress={() => onDelete(rendezVous)}
+        />
       </View>
     </View>
   );
@@ -244,8 +241,14 @@ const styles = StyleSheet.create({
   gap: { height: space.lg },
   empty: { textAlign: 'center', paddingHorizontal: space.xl },
   card: { borderRadius: radii.lg, marginHorizontal: space.lg, marginVertical: space.sm },
-  cardContent: { flexShrink: 1 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: space.xl, paddingVertical: space.md },
+  // The toolkit's shrinking content box and the row inside it, as one box.
+  cardContent: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: space.xl,
+    paddingVertical: space.md,
+  },
   cardTexts: { flex: 1, gap: space.xs },
   deleteButton: { width: 40, height: 40, borderRadius: circle(40), margin: space.sm, overflow: 'hidden' },
   deleteTouchable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
