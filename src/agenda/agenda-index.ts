@@ -3,17 +3,15 @@
 // appointment at each build; an add or a delete updates it in place of a rebuild.
 import { type DateTime } from '../lib/date-time';
 import { type CalendarDay } from './agenda-logic';
-import { type RendezVous, storedLocalDay } from './rendez-vous';
+import { type RendezVous } from './rendez-vous';
 
 /** A calendar day as one number (2025-08-05 → 20250805), unique for every year, negative ones included. */
 export function dayNumber(day: CalendarDay): number {
   return day.year * 10_000 + day.month * 100 + day.day;
 }
 
-/** `dayNumber` of the day a date-time falls on, in its own zone: known when read from the box, else from one `Date`. */
+/** `dayNumber` of the day a date-time falls on, in its own zone, from one `Date`. */
 function startDay(value: DateTime): number {
-  const known = storedLocalDay(value);
-  if (known !== undefined) return known;
   const date = value.toDate();
   return value.isUtc
     ? date.getUTCFullYear() * 10_000 + (date.getUTCMonth() + 1) * 100 + date.getUTCDate()

@@ -9,8 +9,8 @@ import { DateTime } from '../lib/date-time';
 import { textVariant } from '../style/fonts';
 import { Palette } from '../style/palette';
 import { TextApp } from '../style/text-app';
-import { useThemed } from '../style/themed';
-import { circle, radii, space } from '../style/tokens';
+import { themed, useThemed } from '../style/themed';
+import { circle, space } from '../style/tokens';
 import { PaperIcon } from '../ui/icons';
 import { type AgendaIndex, dayOfDate } from './agenda-index';
 import { cardSubtitle } from './agenda-logic';
@@ -66,8 +66,8 @@ export function AgendaList({
   const insets = useSafeAreaInsets();
   const onText = theme.colors.onSurface;
   const renderCard = useCallback<ListRenderItem<RendezVous>>(
-    ({ item }) => <AppointmentCard rendezVous={item} textColour={onText} onDelete={onDelete} />,
-    [onDelete, onText],
+    ({ item }) => <AppointmentCard rendezVous={item} onDelete={onDelete} />,
+    [onDelete],
   );
   const emptyText = selectedDay === null ? EMPTY_UPCOMING : EMPTY_DAY;
   const emptyList = useMemo(
@@ -158,28 +158,22 @@ function AgendaListHeader() {
 
 const AppointmentCard = memo(function AppointmentCard({
   rendezVous,
-  textColour,
   onDelete,
 }: {
   rendezVous: RendezVous;
-  textColour: string;
   onDelete: (rendezVous: RendezVous) => void;
 }) {
-  const { roles, theme } = useThemed();
+  const look = useCardStyles();
   // The toolkit's elevated card as it draws at rest: its surface at elevation 1 (level-1 colour, radius 12,
   // the resting shadow), the content in a shrinking box (here one box with the row it holds). Plain views
   // with the style that surface flattens to, without its animated view: the card keeps no animation for
-  // presses it never gets here.
+  // presses it never gets here. Its colours sit in a sheet made once per theme.
   return (
-    <View
-      style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }, restingSurface]}
-      testID={`rdv-card-${rendezVous.id}-container`}
-      {...surfaceProps}
-    >
+    <View style={look.card} testID={`rdv-card-${rendezVous.id}-container`} {...surfaceProps}>
       <View style={styles.cardContent} testID={`rdv-card-${rendezVous.id}`}>
         <View style={styles.cardTexts}>
-          <Text style={[titleStyle, { color: textColour }]}>{rendezVous.titre}</Text>
-          <Text style={[TextApp.bodyText13, { color: roles.agenda.muted }]}>{cardSubtitle(rendezVous)}</Text>
+          <Text style={look.title}>{rendezVous.titre}</Text>
+          <Text style={look.subtitle}>{cardSubtitle(rendezVous)}</Text>
         </View>
         <DeleteButton
           label={`Supprimer le rendez-vous ${rendezVous.titre}`}
@@ -203,6 +197,18 @@ const restingSurface =
         shadowRadius: 3,
       };
 const surfaceProps = Platform.OS === 'web' ? ({ pointerEvents: 'auto' } as const) : {};
+
+const useCardStyles = themed(({ theme, roles, radii, space }) => ({
+  card: {
+    borderRadius: radii.lg,
+    marginHorizontal: space.lg,
+    marginVertical: space.sm,
+    backgroundColor: theme.colors.elevation.level1,
+    ...restingSurface,
+  },
+  title: { ...titleStyle, color: theme.colors.onSurface },
+  subtitle: { ...TextApp.bodyText13, color: roles.agenda.muted },
+}));
 
 /**
  * The red delete icon button: the ripple, icon and sizes of Paper's `IconButton` (24 across in a 40 disc,
@@ -240,7 +246,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, paddingBottom: 96 },
   gap: { height: space.lg },
   empty: { textAlign: 'center', paddingHorizontal: space.xl },
-  card: { borderRadius: radii.lg, marginHorizontal: space.lg, marginVertical: space.sm },
   // The toolkit's shrinking content box and the row inside it, as one box.
   cardContent: {
     flexShrink: 1,

@@ -1,7 +1,7 @@
 // The agenda's month calendar: a header (month and year, arrows, format button), the weekday row and the
 // days of the page, with today's outlined circle, the selected day's disc and the event markers. A
 // horizontal swipe turns the page, a vertical one changes the format. The page logic is in calendar-grid.
-import { memo, type ReactElement, useMemo } from 'react';
+import { type ReactElement, useMemo } from 'react';
 import { PanResponder, Platform, Pressable, Text, View } from 'react-native';
 
 import { format as formatDate, fr } from '../lib/date-format';
@@ -204,24 +204,17 @@ function DayCell({
       <View style={[styles.disc, disc]} testID="calendar-disc">
         <Text style={[numberStyle, { color: colour }]}>{day.getDate()}</Text>
       </View>
-      {look.markers > 0 && <Markers count={look.markers} testID={`${dayTestId(day)}-markers`} />}
+      {look.markers > 0 && (
+        <View style={styles.markers} testID={`${dayTestId(day)}-markers`}>
+          {dotsOf(styles, look.markers)}
+        </View>
+      )}
     </Pressable>
   );
 }
 
-/**
- * A day's row of dots. The dots themselves are made once per theme and count and handed back unchanged, so
- * a page turn only gives the row its new day's test id and leaves every dot as it was.
- */
-const Markers = memo(function Markers({ count, testID }: { count: number; testID: string }) {
-  const styles = useStyles();
-  return (
-    <View style={styles.markers} testID={testID}>
-      {dotsOf(styles, count)}
-    </View>
-  );
-});
-
+// A day's row of dots, made once per theme and count and handed back unchanged: a page turn gives the row its
+// new day's test id and leaves every dot as it was.
 const dotRows = new WeakMap<object, ReactElement[][]>();
 
 function dotsOf(styles: ReturnType<typeof useStyles>, count: number): ReactElement[] {

@@ -12,7 +12,7 @@
 // is skipped (and logged once), and saves neither remove nor overwrite it.
 import { logger } from '../lib/logger';
 import { BOX_NAMES, type BoxKey, type BoxValue, type StoreBox } from '../storage/schema';
-import { LocalDays, RendezVous, RendezVousFormatError, type RendezVousJson } from './rendez-vous';
+import { RendezVous, RendezVousFormatError, type RendezVousJson } from './rendez-vous';
 
 export const RENDEZ_VOUS_BOX = BOX_NAMES.rendezVous;
 
@@ -76,7 +76,6 @@ function readAll(box: Box): RendezVous[] {
 function read(box: Box): { list: RendezVous[]; damaged: Set<BoxKey> } {
   const list: RendezVous[] = [];
   const damaged = new Set<BoxKey>();
-  const days = new LocalDays();
   // One walk in key order, each value where it stands (no look-up by key), with no time limit.
   box.readSlice(undefined, Number.POSITIVE_INFINITY, (key, value) => {
     if (!(value instanceof Map)) return;
@@ -86,7 +85,7 @@ function read(box: Box): { list: RendezVous[]; damaged: Set<BoxKey> } {
       return;
     }
     try {
-      const rendezVous = storedForm(value, days) ?? RendezVous.fromJson(textKeyed(value));
+      const rendezVous = storedForm(value) ?? RendezVous.fromJson(textKeyed(value));
       decodedValues.set(value, rendezVous);
       list.push(rendezVous);
     } catch (error) {
@@ -115,7 +114,7 @@ function reportDamaged(box: Box, key: BoxKey, error: RendezVousFormatError): voi
  * The map as the agenda writes it, its four keys and nothing else, all texts, read without a copy; null for
  * any other map, which `fromJson` reads (and reports) key by key.
  */
-function storedForm(map: Map<BoxValue, BoxValue>, days: LocalDays): RendezVous | null {
+function storedForm(map: Map<BoxValue, BoxValue>): RendezVous | null {
   if (map.size !== 4) return null;
   const id = map.get('id');
   const titre = map.get('titre');
@@ -128,7 +127,7 @@ function storedForm(map: Map<BoxValue, BoxValue>, days: LocalDays): RendezVous |
     typeof dateFin !== 'string'
   )
     return null;
-  return RendezVous.fromTexts(id, titre, dateDebut, dateFin, days);
+  return RendezVous.fromTexts(id, titre, dateDebut, dateFin);
 }
 
 // forEach rather than a destructuring loop: run for every appointment at each first load, and the bundle

@@ -1,11 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-
 import { DateTime } from '../lib/date-time';
 import { parseIso8601 } from '../lib/iso-8601';
 import { formatRendezVousDate, RendezVous, RendezVousFormatError } from './rendez-vous';
-
-const CHILD = join(__dirname, 'testing/local-days-child.ts');
 
 const valid = {
   id: '1755678600000000',
@@ -116,51 +111,5 @@ describe('dates of the stored form', () => {
     expect(() => RendezVous.fromJson({ id: '1', titre: 't', dateDebut: text, dateFin: text })).toThrow(
       RendezVousFormatError,
     );
-  });
-});
-
-describe('dates of one load, read by their day', () => {
-  const texts = [
-    '2025-08-20T10:30:00.000',
-    '2025-08-20T23:59:59.999',
-    '2024-02-29T00:00:00.000',
-    '2025-03-30T01:59:00.000',
-    '2025-03-30T02:30:00.000',
-    '2025-03-30T03:00:00.000',
-    '2025-10-26T02:30:00.000',
-    '2025-10-26T03:30:00.000',
-    '2025-09-07T00:30:00.000',
-    '2025-04-06T00:30:00.000',
-    '2025-04-06T02:30:00.000',
-    '2025-10-05T02:00:00.000',
-    '2011-12-30T10:00:00.000',
-    '2011-12-29T23:00:00.000',
-    '2024-03-10T00:30:00.000',
-    '0100-01-01T00:00:00.000',
-  ];
-  // Zones whose clocks change at 02:00, at midnight, by half an hour, and one that skipped a whole day, with
-  // their offset on 1 January 2025 (the zone is in force).
-  it.each([
-    ['Africa/Kinshasa', -60],
-    ['Europe/Paris', -60],
-    ['America/Santiago', 180],
-    ['Australia/Lord_Howe', -660],
-    ['America/Havana', 300],
-    ['Pacific/Apia', -780],
-  ])('gives in %s the moments and start days the one-by-one reading gives', (timeZone, offset) => {
-    const output = execFileSync(process.execPath, ['--import', 'tsx', CHILD, ...texts], {
-      env: { ...process.env, TZ: timeZone },
-      encoding: 'utf8',
-    });
-    const { offset: inForce, readings } = JSON.parse(output) as {
-      offset: number;
-      readings: { text: string; start: number; end: number; day: number | null; alone: object }[];
-    };
-    expect(inForce).toBe(offset);
-    for (const { text, start, end, day, alone } of readings) {
-      expect({ text, start, end, day: day ?? expect.any(Number) }).toEqual({ text, ...alone });
-    }
-    // An ordinary day is read by its midnight, its day known from the text.
-    expect(readings[0]!.day).toBe(20250820);
   });
 });

@@ -41,20 +41,9 @@ export class RendezVous {
     );
   }
 
-  /** `fromJson` of a map whose four values are texts; `days` is shared by the appointments of one load. */
-  static fromTexts(
-    id: string,
-    titre: string,
-    dateDebut: string,
-    dateFin: string,
-    days: LocalDays | null = null,
-  ): RendezVous {
-    return new RendezVous(
-      id,
-      titre,
-      parseDate('dateDebut', dateDebut, days),
-      parseDate('dateFin', dateFin, days),
-    );
+  /** `fromJson` of a map whose four values are texts, read as they stand. */
+  static fromTexts(id: string, titre: string, dateDebut: string, dateFin: string): RendezVous {
+    return new RendezVous(id, titre, parseDate('dateDebut', dateDebut), parseDate('dateFin', dateFin));
   }
 
   toJson(): RendezVousJson {
@@ -112,7 +101,7 @@ function digitsAt(text: string, from: number, count: number): number {
   return n;
 }
 
-function readAgendaForm(text: string, isStart: boolean, days: LocalDays | null): DateTime | null {
+function readAgendaForm(text: string): DateTime | null {
   if (text.length !== AGENDA_FORM_LENGTH) return null;
   for (let i = 0; i < SEPARATOR_AT.length; i++) {
     if (text.charCodeAt(SEPARATOR_AT[i]!) !== SEPARATOR_CODE[i]) return null;
@@ -128,17 +117,6 @@ function readAgendaForm(text: string, isStart: boolean, days: LocalDays | null):
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
   // The constructor reads years 0 to 99 as 1900 to 1999; a day the month does not have rolls over.
   if (year >= 100) {
-    if (day > daysInMonth(year, month)) return null;
-    const key = year * 10_000 + month * 100 + day;
-    const start = days === null ? null : days.start(key, year, month, day);
-    if (start !== null) {
-      const value = DateTime.fromEpochMilliseconds(
-        start + ((hour * 60 + minute) * 60 + second) * 1000 + millisecond,
-        false,
-      );
-      if (isStart) startDays.set(value, key);
-      return value;
-    }
     const date = new Date(year, month - 1, day, hour, minute, second, millisecond);
     if (date.getDate() === day) return DateTime.fromEpochMilliseconds(date.getTime(), false);
   }
@@ -150,57 +128,12 @@ function readAgendaForm(text: string, isStart: boolean, days: LocalDays | null):
   return DateTime.fromEpochMilliseconds(date.getTime(), false);
 }
 
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
-const HOUR_MS = 60 * 60 * 1000;
-
-/**
- * The local midnight of each day met while reading a batch of stored appointments (one load), as a moment,
- * for the days the clock does not change on; null for the others. An agenda holds many appointments a day:
- * a time of such a day is its midnight plus the time, with no Date to build and convert for every text. Kept
- * for one batch only, so that a later load follows a change of the device's time zone.
- */
-export class LocalDays {
-  private readonly starts = new Map<number, number | null>();
-
-  /** Local midnight of the day `key` (yyyymmdd) when the day has one offset from UTC throughout. */
-  start(key: number, year: number, month: number, day: number): number | null {
-    const known = this.starts.get(key);
-    if (known !== undefined) return known;
-    const midnight = new Date(year, month - 1, day);
-    const noon = new Date(year, month - 1, day, 12);
-    const next = new Date(year, month - 1, day + 1);
-    const start = midnight.getTime();
-    // Midnight exists and the day is 24 hours long with noon 12 hours in: the same offset all day.
-    const steady =
-      midnight.getHours() === 0 &&
-      midnight.getMinutes() === 0 &&
-      midnight.getSeconds() === 0 &&
-      noon.getTime() - start === 12 * HOUR_MS &&
-      next.getTime() - start === 24 * HOUR_MS;
-    this.starts.set(key, steady ? start : null);
-    return steady ? start : null;
-  }
-}
-
-// The calendar day (2025-08-05 → 20250805) of the start dates read in the agenda's form, known from their
-// text: the day index reads it here instead of converting every start back to local fields.
-const startDays = new WeakMap<DateTime, number>();
-
-/** The local calendar day of a start read from the agenda's stored form, as yyyymmdd; undefined for others. */
-export function storedLocalDay(value: DateTime): number | undefined {
-  return startDays.get(value);
-}
-
 function readDate(json: Readonly<Record<string, unknown>>, key: string): DateTime {
-  return parseDate(key, readText(json, key), null);
+  return parseDate(key, readText(json, key));
 }
 
-function parseDate(key: string, text: string, days: LocalDays | null): DateTime {
-  const quick = readAgendaForm(text, key === 'dateDebut', days);
+function parseDate(key: string, text: string): DateTime {
+  const quick = readAgendaForm(text);
   if (quick !== null) return quick;
   try {
     return parseIso8601(text);
