@@ -185,7 +185,7 @@ const AppointmentCard = memo(function AppointmentCard({
   );
 });
 
-// The toolkit's surface at elevation 1: on Android elevation 3; elsewhere its shadow (opacity 0.3, radius 3,
+// The toolkit's surface at elevation 1: on Android elevation 3; on the web its shadow (opacity 0.3, radius 3,
 // 1 down) and, on the web, pointer events left on.
 const restingSurface =
   Platform.OS === 'android'

@@ -113,3 +113,28 @@ describe('dates of the stored form', () => {
     );
   });
 });
+
+describe('RendezVous.fromTexts, as a load reads the stored form', () => {
+  it.each([
+    ['the agenda form', '2025-08-20T11:30:00.000'],
+    ['the last day of February in a leap year', '2024-02-29T23:59:59.999'],
+    ['a year before 100', '0099-01-01T00:00:00.000'],
+    ['microseconds', '2025-08-20T10:30:00.000123'],
+    ['UTC', '2025-08-20T10:30:00.000Z'],
+    ['the basic form', '20250820T1130'],
+  ])('reads an end in %s as fromJson does', (_, text) => {
+    const read = RendezVous.fromTexts(valid.id, valid.titre, valid.dateDebut, text);
+    const eager = RendezVous.fromJson({ ...valid, dateFin: text });
+    expect(read.dateFin.equals(eager.dateFin)).toBe(true);
+    expect(read.dateFin).toBe(read.dateFin);
+    expect(read.toJson()).toEqual(eager.toJson());
+  });
+
+  it.each(['2025-02-29T10:00:00.000', '2025-04-31T10:00:00.000', '2025-08-20T24:00:00.000', '20/08/2025'])(
+    'refuses an end of %s at once, as fromJson does',
+    (text) => {
+      expect(() => RendezVous.fromTexts('1', 't', valid.dateDebut, text)).toThrow(RendezVousFormatError);
+      expect(() => RendezVous.fromTexts('1', 't', text, valid.dateFin)).toThrow(RendezVousFormatError);
+    },
+  );
+});

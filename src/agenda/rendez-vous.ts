@@ -24,12 +24,23 @@ export class RendezVousFormatError extends TypeError {
 }
 
 export class RendezVous {
+  // The end as read, or its stored text when that is the agenda's own form of a real day, which always reads:
+  // a load of thousands converts only the ends that are asked for (the cards drawn), each once.
+  private end: DateTime | string;
+
   constructor(
     readonly id: string,
     readonly titre: string,
     readonly dateDebut: DateTime,
-    readonly dateFin: DateTime,
-  ) {}
+    dateFin: DateTime,
+  ) {
+    this.end = dateFin;
+  }
+
+  get dateFin(): DateTime {
+    if (typeof this.end === 'string') this.end = parseDate('dateFin', this.end);
+    return this.end;
+  }
 
   /** Reads the map form; a missing key or a value of the wrong kind fails with `RendezVousFormatError`. */
   static fromJson(json: Readonly<Record<string, unknown>>): RendezVous {
@@ -43,7 +54,11 @@ export class RendezVous {
 
   /** `fromJson` of a map whose four values are texts, read as they stand. */
   static fromTexts(id: string, titre: string, dateDebut: string, dateFin: string): RendezVous {
-    return new RendezVous(id, titre, parseDate('dateDebut', dateDebut), parseDate('dateFin', dateFin));
+    const start = parseDate('dateDebut', dateDebut);
+    if (!readsSurely(dateFin)) return new RendezVous(id, titre, start, parseDate('dateFin', dateFin));
+    const rendezVous = new RendezVous(id, titre, start, start);
+    rendezVous.end = dateFin;
+    return rendezVous;
   }
 
   toJson(): RendezVousJson {
@@ -126,6 +141,42 @@ function readAgendaForm(text: string): DateTime | null {
   if (date.getDate() !== day) return null;
   date.setHours(hour, minute, second, millisecond);
   return DateTime.fromEpochMilliseconds(date.getTime(), false);
+}
+
+/**
+ * The agenda's own form with every field in range, of a year from 100 on and a day its month has: such a text
+ * always reads (as `readAgendaForm` does), so reading it may wait.
+ */
+function readsSurely(text: string): boolean {
+  if (text.length !== AGENDA_FORM_LENGTH) return false;
+  for (let i = 0; i < SEPARATOR_AT.length; i++) {
+    if (text.charCodeAt(SEPARATOR_AT[i]!) !== SEPARATOR_CODE[i]) return false;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  return (
+    year >= 100 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    hour >= 0 &&
+    hour <= 23 &&
+    minute >= 0 &&
+    minute <= 59 &&
+    second >= 0 &&
+    second <= 59 &&
+    digitsAt(text, 20, 3) >= 0
+  );
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 function readDate(json: Readonly<Record<string, unknown>>, key: string): DateTime {
