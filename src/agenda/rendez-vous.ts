@@ -116,20 +116,35 @@ function digitsAt(text: string, from: number, count: number): number {
   return n;
 }
 
-function readAgendaForm(text: string): DateTime | null {
-  if (text.length !== AGENDA_FORM_LENGTH) return null;
+// The fields of the last text `agendaFields` accepted: year, month, day, hour, minute, second, millisecond.
+const fields = new Int32Array(7);
+
+/** True when the text has the agenda's own form with every field in range; its fields are then in `fields`. */
+function agendaFields(text: string): boolean {
+  if (text.length !== AGENDA_FORM_LENGTH) return false;
   for (let i = 0; i < SEPARATOR_AT.length; i++) {
-    if (text.charCodeAt(SEPARATOR_AT[i]!) !== SEPARATOR_CODE[i]) return null;
+    if (text.charCodeAt(SEPARATOR_AT[i]!) !== SEPARATOR_CODE[i]) return false;
   }
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const second = digitsAt(text, 17, 2);
-  const millisecond = digitsAt(text, 20, 3);
-  if (year < 0 || millisecond < 0 || hour < 0 || minute < 0 || second < 0) return null;
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
+  const year = (fields[0] = digitsAt(text, 0, 4));
+  const month = (fields[1] = digitsAt(text, 5, 2));
+  const day = (fields[2] = digitsAt(text, 8, 2));
+  const hour = (fields[3] = digitsAt(text, 11, 2));
+  const minute = (fields[4] = digitsAt(text, 14, 2));
+  const second = (fields[5] = digitsAt(text, 17, 2));
+  const millisecond = (fields[6] = digitsAt(text, 20, 3));
+  if (year < 0 || millisecond < 0 || hour < 0 || minute < 0 || second < 0) return false;
+  return month >= 1 && month <= 12 && day >= 1 && hour <= 23 && minute <= 59 && second <= 59;
+}
+
+function readAgendaForm(text: string): DateTime | null {
+  if (!agendaFields(text)) return null;
+  const year = fields[0]!;
+  const month = fields[1]!;
+  const day = fields[2]!;
+  const hour = fields[3]!;
+  const minute = fields[4]!;
+  const second = fields[5]!;
+  const millisecond = fields[6]!;
   // The constructor reads years 0 to 99 as 1900 to 1999; a day the month does not have rolls over.
   if (year >= 100) {
     const date = new Date(year, month - 1, day, hour, minute, second, millisecond);
@@ -148,30 +163,7 @@ function readAgendaForm(text: string): DateTime | null {
  * always reads (as `readAgendaForm` does), so reading it may wait.
  */
 function readsSurely(text: string): boolean {
-  if (text.length !== AGENDA_FORM_LENGTH) return false;
-  for (let i = 0; i < SEPARATOR_AT.length; i++) {
-    if (text.charCodeAt(SEPARATOR_AT[i]!) !== SEPARATOR_CODE[i]) return false;
-  }
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const second = digitsAt(text, 17, 2);
-  return (
-    year >= 100 &&
-    month >= 1 &&
-    month <= 12 &&
-    day >= 1 &&
-    day <= daysInMonth(year, month) &&
-    hour >= 0 &&
-    hour <= 23 &&
-    minute >= 0 &&
-    minute <= 59 &&
-    second >= 0 &&
-    second <= 59 &&
-    digitsAt(text, 20, 3) >= 0
-  );
+  return agendaFields(text) && fields[0]! >= 100 && fields[2]! <= daysInMonth(fields[0]!, fields[1]!);
 }
 
 function daysInMonth(year: number, month: number): number {
