@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { SCREENS, signInAs } from './support/app';
+import { SCREENS, shown, signInAs, waitShown } from './support/app';
 import { launchBrowser, newPhone, reportPageProblems, screenshot } from './support/browser';
 import { receivedMail, waitForNewCode, withMailTurn } from './support/mail-server';
 import { sharedStack, type Stack, startStack } from './support/stack';
@@ -25,16 +25,6 @@ after(async () => {
   await browser?.close();
   await serverStack?.stop();
 });
-
-function shown(page: Page, selector: string): Locator {
-  return page.locator(`${selector}:visible`).first();
-}
-
-async function waitShown(page: Page, selector: string): Promise<Locator> {
-  const locator = shown(page, selector);
-  await locator.waitFor({ state: 'visible', timeout: 15_000 });
-  return locator;
-}
 
 async function waitForSnackbar(page: Page, text: string): Promise<void> {
   await page

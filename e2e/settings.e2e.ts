@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { backgroundOf, documentLanguage, SCREENS, signInAs, WHITE } from './support/app';
+import { backgroundOf, documentLanguage, SCREENS, shown, signInAs, waitShown, WHITE } from './support/app';
 import { launchBrowser, newPhone, reportPageProblems, screenshot } from './support/browser';
 import { receivedMail, waitForNewCode, withMailTurn } from './support/mail-server';
 import { sharedStack, type Stack } from './support/stack';
@@ -34,17 +34,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** The page on top: pages under it stay in the document, hidden. */
-function shown(page: Page, selector: string): Locator {
-  return page.locator(`${selector}:visible`).first();
-}
-
-async function waitShown(page: Page, selector: string, timeout = 15_000): Promise<Locator> {
-  const locator = shown(page, selector);
-  await locator.waitFor({ state: 'visible', timeout });
-  return locator;
-}
 
 /** The four labels of the bottom bar of the screen on top, in order. */
 async function barLabels(screen: Locator): Promise<string[]> {

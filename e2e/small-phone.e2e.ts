@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import { type Locator, type Page } from 'playwright-core';
 
-import { SCREENS } from './support/app';
+import { SCREENS, shown, waitShown } from './support/app';
 import { screenshot } from './support/browser';
 import { browserTests, type Phone, withPhone } from './support/phones';
 
@@ -21,17 +21,6 @@ const LANGUAGES = [
   // The Lingala texts are carried under the code "af".
   ['Lingala', 'af'],
 ] as const;
-
-/** The page on top: pages under it stay in the document, hidden. */
-function shown(page: Page, selector: string): Locator {
-  return page.locator(`${selector}:visible`).first();
-}
-
-async function waitShown(page: Page, selector: string): Promise<Locator> {
-  const locator = shown(page, selector);
-  await locator.waitFor({ state: 'visible', timeout: 15_000 });
-  return locator;
-}
 
 interface Overflow {
   text: string;

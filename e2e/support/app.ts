@@ -301,3 +301,15 @@ export async function opfsFileBytes(page: Page, path: string[]): Promise<string 
     }
   }, path);
 }
+
+/** The element on the page on top: pages under it stay in the document, hidden. */
+export function shown(page: Page, selector: string): Locator {
+  return page.locator(`${selector}:visible`).first();
+}
+
+/** `shown`, once it is visible. */
+export async function waitShown(page: Page, selector: string, timeout = 15_000): Promise<Locator> {
+  const locator = shown(page, selector);
+  await locator.waitFor({ state: 'visible', timeout });
+  return locator;
+}
