@@ -126,9 +126,13 @@ export class MapRepeats {
   private readonly items: Item[] = new Array<Item>(PHASES * MAX_ITEMS).fill(null);
   /** For a text item, a head of its text kept from an earlier change. */
   private readonly heads: string[] = new Array<string>(PHASES * MAX_ITEMS).fill('');
+  /** The length of each text item and of its kept head (-1: none kept). */
+  private readonly textLengths = new Int32Array(PHASES * MAX_ITEMS);
+  private readonly headLengths = new Int32Array(PHASES * MAX_ITEMS).fill(-1);
   /** For each byte of a remembered map, the item it belongs to (its own header: item 0). */
   private readonly itemOf: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(PHASES);
-  private readonly marks = new Int32Array(MAX_MARKS + 2);
+  /** Room for the marks of one more turn and of the last word. */
+  private readonly marks = new Int32Array(MAX_MARKS + 6);
   private misses = 0;
 
   constructor(private readonly bytes: Uint8Array) {
@@ -175,19 +179,21 @@ export class MapRepeats {
       const x1 = f[w + 1]!;
       const x2 = f[w + 2]!;
       const x3 = f[w + 3]!;
-      if (x0 === f[w + wd] && x1 === f[w + 1 + wd] && x2 === f[w + 2 + wd] && x3 === f[w + 3 + wd]) {
+      const y0 = f[w + wd]!;
+      const y1 = f[w + 1 + wd]!;
+      const y2 = f[w + 2 + wd]!;
+      const y3 = f[w + 3 + wd]!;
+      if (x0 === y0 && x1 === y1 && x2 === y2 && x3 === y3) {
         // None of them zero: a zero factor makes the product ±0 (or NaN times an infinity), which
         // fails both tests; so does an underflow, which only sends the words to the check below.
         const product = x0 * x1 * x2 * x3;
         if (product > 0 || product < 0) continue;
       }
-      for (let v = w; v < w + 4; v++) {
-        const x = f[v]!;
-        if (x !== f[v + wd] || x === 0) {
-          if (nm === MAX_MARKS) return this.forget(phase);
-          marks[nm++] = v;
-        }
-      }
+      if (x0 !== y0 || x0 === 0) marks[nm++] = w;
+      if (x1 !== y1 || x1 === 0) marks[nm++] = w + 1;
+      if (x2 !== y2 || x2 === 0) marks[nm++] = w + 2;
+      if (x3 !== y3 || x3 === 0) marks[nm++] = w + 3;
+      if (nm > MAX_MARKS) return this.forget(phase);
     }
     for (; w < lastWord; w++) {
       const x = f[w]!;
@@ -232,7 +238,17 @@ export class MapRepeats {
     const itemOf = this.itemOf[phase]!;
     const offsets = this.offsets;
     const kinds = this.kinds;
+    const items = this.items;
+    const heads = this.heads;
+    const asciiFrom = this.asciiFrom;
+    const textLengths = this.textLengths;
+    const headLengths = this.headLengths;
     const base = this.base;
+    // Module constants and the type bytes in locals: each is otherwise a look-up per use under Hermes.
+    const TEXT = ValueType.Text;
+    const BOOL = ValueType.Bool;
+    const maxTail = MAX_TAIL;
+    const ascii = ASCII;
     let next = 0;
     let readTo = 0;
     for (let mi = 0; mi < nm; mi++) {
@@ -240,8 +256,9 @@ export class MapRepeats {
       const ws = (w << 3) - base;
       if (ws + 8 <= readTo) continue; // within a text already read again
       // The differing bits of the word's two halves, without the bytes outside the map.
-      let lo = i32[2 * w]! ^ i32[2 * w + id]!;
-      let hi = i32[2 * w + 1]! ^ i32[2 * w + 1 + id]!;
+      const w2 = 2 * w;
+      let lo = i32[w2]! ^ i32[w2 + id]!;
+      let hi = i32[w2 + 1]! ^ i32[w2 + 1 + id]!;
       if (ws < start) {
         const skip = start - ws;
         if (skip >= 4) {
@@ -269,11 +286,37 @@ export class MapRepeats {
           next = i + 1;
           const s = start + offsets[at1 + i]!;
           const kind = kinds[at + i]!;
-          if (kind === ValueType.Text) {
+          if (kind === TEXT) {
             if (p < s + 5) return -1;
-            this.changeText(at + i, s + 5, p, itemEnd);
-          } else if (kind === ValueType.Bool && p === s + 1) {
-            this.items[at + i] = b[p] !== 0;
+            // The new text: the earlier one's head and the new ASCII tail, when the bytes differ only
+            // in an ASCII tail of both (UTF-8 decoding starts afresh at an ASCII byte); else read anew.
+            const c = s + 5;
+            const tn = itemEnd - p;
+            const slot = at + i;
+            let tail: string | null = null;
+            if (tn <= maxTail && p - c >= asciiFrom[slot]!) {
+              if (tn === 1) tail = b[p]! < 0x80 ? ascii[b[p]!]! : null;
+              else tail = asciiOf(b, p, tn);
+            }
+            if (tail !== null) {
+              // The same head comes back for many maps in a row (a count's first digits, a date):
+              // `heads` holds a head of the item's text, cut again only when its length changes.
+              const kept = textLengths[slot]! - tn;
+              let head = heads[slot]!;
+              if (headLengths[slot] !== kept) {
+                heads[slot] = head = (items[slot] as string).substring(0, kept);
+                headLengths[slot] = kept;
+              }
+              items[slot] = head + tail;
+            } else {
+              const text = readUtf8(b, c, itemEnd);
+              items[slot] = text;
+              textLengths[slot] = text.length;
+              headLengths[slot] = -1;
+              asciiFrom[slot] = asciiTailOf(b, c, itemEnd);
+            }
+          } else if (kind === BOOL && p === s + 1) {
+            items[at + i] = b[p] !== 0;
           } else return -1;
         }
         // The rest of that item has been read: go on after it.
@@ -287,32 +330,6 @@ export class MapRepeats {
       }
     }
     return 0;
-  }
-
-  /**
-   * Takes the text of bytes `[c, e)` for item `slot`, whose bytes equal the earlier text's up to `k`.
-   * When both tails from `k` are ASCII, the earlier text's head is kept: UTF-8 decoding starts afresh
-   * at an ASCII byte, so the head decodes alone as it does within the text.
-   */
-  private changeText(slot: number, c: number, k: number, e: number): void {
-    const b = this.bytes;
-    const n = e - k;
-    if (n <= MAX_TAIL && k - c >= this.asciiFrom[slot]!) {
-      const tail = asciiOf(b, k, n);
-      if (tail !== null) {
-        const before = this.items[slot] as string;
-        const kept = before.length - n;
-        // The same head comes back for many maps in a row (a count's first digits, a date): `heads`
-        // holds a head of the item's text, cut again only when its length changes.
-        let head = this.heads[slot]!;
-        if (head.length !== kept) this.heads[slot] = head = before.substring(0, kept);
-        this.items[slot] = head + tail;
-        return;
-      }
-    }
-    this.items[slot] = readUtf8(b, c, e);
-    this.heads[slot] = '';
-    this.asciiFrom[slot] = asciiTailOf(b, c, e);
   }
 
   private forget(phase: number): undefined {
@@ -361,9 +378,11 @@ export class MapRepeats {
     itemOf.fill(MAX_ITEMS, p - start, length);
     let i = 0;
     for (const [k, v] of map) {
-      this.heads[at + i] = '';
+      this.headLengths[at + i] = -1;
+      this.textLengths[at + i] = (k as string).length;
       this.items[at + i++] = k as string;
-      this.heads[at + i] = '';
+      this.headLengths[at + i] = -1;
+      this.textLengths[at + i] = typeof v === 'string' ? v.length : 0;
       this.items[at + i++] = v as Item;
     }
     this.starts[phase] = start;
