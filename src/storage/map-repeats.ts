@@ -214,122 +214,109 @@ export class MapRepeats {
     const n = this.counts[phase]!;
     const at = phase * MAX_ITEMS;
     const items = this.items;
-    if (nm > 0 && this.update(phase, start, delta, nm) < 0) return this.forget(phase);
+    if (nm > 0) {
+      // The new values of the items whose bytes differ in the marked words from the earlier map's;
+      // a type, a length or the map's count that differs sends the map to be read on its own.
+      const b = this.bytes;
+      const at1 = phase * (MAX_ITEMS + 1);
+      const itemOf = this.itemOf[phase]!;
+      const offsets = this.offsets;
+      const kinds = this.kinds;
+      const heads = this.heads;
+      const asciiFrom = this.asciiFrom;
+      const textLengths = this.textLengths;
+      const headLengths = this.headLengths;
+      // Module constants and the type bytes in locals: each is otherwise a look-up per use under Hermes.
+      const TEXT = ValueType.Text;
+      const BOOL = ValueType.Bool;
+      const maxTail = MAX_TAIL;
+      const ascii = ASCII;
+      let next = 0;
+      let readTo = 0;
+      for (let mi = 0; mi < nm; mi++) {
+        const w = marks[mi]!;
+        const ws = (w << 3) - base;
+        if (ws + 8 <= readTo) continue; // within a text already read again
+        // The differing bits of the word's two halves, without the bytes outside the map.
+        const w2 = 2 * w;
+        let lo = i32[w2]! ^ i32[w2 + id]!;
+        let hi = i32[w2 + 1]! ^ i32[w2 + 1 + id]!;
+        if (ws < start) {
+          const skip = start - ws;
+          if (skip >= 4) {
+            lo = 0;
+            if (skip > 4) hi = (hi >>> ((skip - 4) << 3)) << ((skip - 4) << 3);
+          } else lo = (lo >>> (skip << 3)) << (skip << 3);
+        }
+        if (ws + 8 > end) {
+          const keep = end - ws;
+          if (keep <= 4) {
+            hi = 0;
+            if (keep < 4) lo &= 0xffffffff >>> ((4 - keep) << 3);
+          } else if (keep < 8) hi &= 0xffffffff >>> ((8 - keep) << 3);
+        }
+        while ((lo | hi) !== 0) {
+          let j: number;
+          if (lo !== 0) j = (lo & 0xff) !== 0 ? 0 : (lo & 0xff00) !== 0 ? 1 : (lo & 0xff0000) !== 0 ? 2 : 3;
+          else j = (hi & 0xff) !== 0 ? 4 : (hi & 0xff00) !== 0 ? 5 : (hi & 0xff0000) !== 0 ? 6 : 7;
+          const p = ws + j; // the first byte that differs
+          if (p - start < 5) return this.forget(phase); // the map's count
+          const i = itemOf[p - start]!;
+          if (i >= n) break; // bytes after the map
+          const itemEnd = start + offsets[at1 + i + 1]!;
+          if (i >= next) {
+            next = i + 1;
+            const s = start + offsets[at1 + i]!;
+            const kind = kinds[at + i]!;
+            if (kind === TEXT) {
+              if (p < s + 5) return this.forget(phase);
+              // The new text: the earlier one's head and the new ASCII tail, when the bytes differ only
+              // in an ASCII tail of both (UTF-8 decoding starts afresh at an ASCII byte); else read anew.
+              const c = s + 5;
+              const tn = itemEnd - p;
+              const slot = at + i;
+              let tail: string | null = null;
+              if (tn <= maxTail && p - c >= asciiFrom[slot]!) {
+                if (tn === 1) tail = b[p]! < 0x80 ? ascii[b[p]!]! : null;
+                else tail = asciiOf(b, p, tn);
+              }
+              if (tail !== null) {
+                // The same head comes back for many maps in a row (a count's first digits, a date):
+                // `heads` holds a head of the item's text, cut again only when its length changes.
+                const kept = textLengths[slot]! - tn;
+                let head = heads[slot]!;
+                if (headLengths[slot] !== kept) {
+                  heads[slot] = head = (items[slot] as string).substring(0, kept);
+                  headLengths[slot] = kept;
+                }
+                items[slot] = head + tail;
+              } else {
+                const text = readUtf8(b, c, itemEnd);
+                items[slot] = text;
+                textLengths[slot] = text.length;
+                headLengths[slot] = -1;
+                asciiFrom[slot] = asciiTailOf(b, c, itemEnd);
+              }
+            } else if (kind === BOOL && p === s + 1) {
+              items[at + i] = b[p] !== 0;
+            } else return this.forget(phase);
+          }
+          // The rest of that item has been read: go on after it.
+          readTo = itemEnd;
+          const done = itemEnd - ws;
+          if (done >= 8) break;
+          if (done >= 4) {
+            lo = 0;
+            if (done > 4) hi = (hi >>> ((done - 4) << 3)) << ((done - 4) << 3);
+          } else lo = (lo >>> (done << 3)) << (done << 3);
+        }
+      }
+    }
     this.starts[phase] = start;
     this.misses = 0;
     const map = new Map<string, Item>();
     for (let i = 0; i < n; i += 2) map.set(items[at + i] as string, items[at + i + 1]!);
     return map;
-  }
-
-  /**
-   * Takes the new values of the items whose bytes differ in the `nm` marked words from the earlier
-   * map's; -1 when a type, a length or the map's count differs (the map is then read on its own).
-   */
-  private update(phase: number, start: number, delta: number, nm: number): number {
-    const b = this.bytes;
-    const marks = this.marks;
-    const i32 = this.ints;
-    const id = delta >> 2;
-    const end = start + this.lengths[phase]!;
-    const n = this.counts[phase]!;
-    const at = phase * MAX_ITEMS;
-    const at1 = phase * (MAX_ITEMS + 1);
-    const itemOf = this.itemOf[phase]!;
-    const offsets = this.offsets;
-    const kinds = this.kinds;
-    const items = this.items;
-    const heads = this.heads;
-    const asciiFrom = this.asciiFrom;
-    const textLengths = this.textLengths;
-    const headLengths = this.headLengths;
-    const base = this.base;
-    // Module constants and the type bytes in locals: each is otherwise a look-up per use under Hermes.
-    const TEXT = ValueType.Text;
-    const BOOL = ValueType.Bool;
-    const maxTail = MAX_TAIL;
-    const ascii = ASCII;
-    let next = 0;
-    let readTo = 0;
-    for (let mi = 0; mi < nm; mi++) {
-      const w = marks[mi]!;
-      const ws = (w << 3) - base;
-      if (ws + 8 <= readTo) continue; // within a text already read again
-      // The differing bits of the word's two halves, without the bytes outside the map.
-      const w2 = 2 * w;
-      let lo = i32[w2]! ^ i32[w2 + id]!;
-      let hi = i32[w2 + 1]! ^ i32[w2 + 1 + id]!;
-      if (ws < start) {
-        const skip = start - ws;
-        if (skip >= 4) {
-          lo = 0;
-          if (skip > 4) hi = (hi >>> ((skip - 4) << 3)) << ((skip - 4) << 3);
-        } else lo = (lo >>> (skip << 3)) << (skip << 3);
-      }
-      if (ws + 8 > end) {
-        const keep = end - ws;
-        if (keep <= 4) {
-          hi = 0;
-          if (keep < 4) lo &= 0xffffffff >>> ((4 - keep) << 3);
-        } else if (keep < 8) hi &= 0xffffffff >>> ((8 - keep) << 3);
-      }
-      while ((lo | hi) !== 0) {
-        let j: number;
-        if (lo !== 0) j = (lo & 0xff) !== 0 ? 0 : (lo & 0xff00) !== 0 ? 1 : (lo & 0xff0000) !== 0 ? 2 : 3;
-        else j = (hi & 0xff) !== 0 ? 4 : (hi & 0xff00) !== 0 ? 5 : (hi & 0xff0000) !== 0 ? 6 : 7;
-        const p = ws + j; // the first byte that differs
-        if (p - start < 5) return -1; // the map's count
-        const i = itemOf[p - start]!;
-        if (i >= n) break; // bytes after the map
-        const itemEnd = start + offsets[at1 + i + 1]!;
-        if (i >= next) {
-          next = i + 1;
-          const s = start + offsets[at1 + i]!;
-          const kind = kinds[at + i]!;
-          if (kind === TEXT) {
-            if (p < s + 5) return -1;
-            // The new text: the earlier one's head and the new ASCII tail, when the bytes differ only
-            // in an ASCII tail of both (UTF-8 decoding starts afresh at an ASCII byte); else read anew.
-            const c = s + 5;
-            const tn = itemEnd - p;
-            const slot = at + i;
-            let tail: string | null = null;
-            if (tn <= maxTail && p - c >= asciiFrom[slot]!) {
-              if (tn === 1) tail = b[p]! < 0x80 ? ascii[b[p]!]! : null;
-              else tail = asciiOf(b, p, tn);
-            }
-            if (tail !== null) {
-              // The same head comes back for many maps in a row (a count's first digits, a date):
-              // `heads` holds a head of the item's text, cut again only when its length changes.
-              const kept = textLengths[slot]! - tn;
-              let head = heads[slot]!;
-              if (headLengths[slot] !== kept) {
-                heads[slot] = head = (items[slot] as string).substring(0, kept);
-                headLengths[slot] = kept;
-              }
-              items[slot] = head + tail;
-            } else {
-              const text = readUtf8(b, c, itemEnd);
-              items[slot] = text;
-              textLengths[slot] = text.length;
-              headLengths[slot] = -1;
-              asciiFrom[slot] = asciiTailOf(b, c, itemEnd);
-            }
-          } else if (kind === BOOL && p === s + 1) {
-            items[at + i] = b[p] !== 0;
-          } else return -1;
-        }
-        // The rest of that item has been read: go on after it.
-        readTo = itemEnd;
-        const done = itemEnd - ws;
-        if (done >= 8) break;
-        if (done >= 4) {
-          lo = 0;
-          if (done > 4) hi = (hi >>> ((done - 4) << 3)) << ((done - 4) << 3);
-        } else lo = (lo >>> (done << 3)) << (done << 3);
-      }
-    }
-    return 0;
   }
 
   private forget(phase: number): undefined {
