@@ -5,6 +5,7 @@ import { androidBench } from './android-bench';
 import { type BenchModule, consoleReporter } from './bench-kit';
 import { crashSoak } from './crash-soak';
 import { hermesBench } from './hermes-bench';
+import { hermesInstructionsBench } from './hermes-instructions';
 import { homeBench } from './home-bench';
 import { inboxBench } from './inbox-bench';
 import { longInboxBench } from './long-inbox-bench';
@@ -16,6 +17,7 @@ import { webStoreBench } from './web-store-bench';
 const modules: BenchModule[] = [
   storeBench,
   hermesBench,
+  hermesInstructionsBench,
   webBench,
   webSlowBench,
   androidBench,

@@ -321,7 +321,7 @@ async function main(): Promise<void> {
   await openFigure(1000, 9);
   await openFigure(10_000, 7);
   await openFigure(50_000, 5);
-  await firstReadFigure(50_000, 7);
+  await firstReadFigure(50_000, 15);
   await slicedReadFigure(50_000);
   await putFigure(50_000);
   await markAllReadFigure(10_000);
