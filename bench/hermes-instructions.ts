@@ -14,8 +14,8 @@ import { type BenchModule } from './bench-kit';
 import { shippedHermesDir } from './hermes-bench';
 
 const run = promisify(execFile);
-const ENTRIES = 10_000;
-const ROUNDS = 3;
+const ENTRIES = 50_000;
+const ROUNDS = 1;
 
 async function bundle(): Promise<string> {
   const result = await build({
@@ -85,7 +85,7 @@ export const hermesInstructionsBench: BenchModule = {
         `  first read of ${ENTRIES} values, instructions per entry`,
         box / json,
         `box ${box.toFixed(0)} | JSON.parse of the same entries + unread count ${json.toFixed(0)}; ` +
-          `${ROUNDS} reads each, ${read[1] / ROUNDS} unread; not a budget (the budget is in time: hermes)`,
+          `each side read ${ROUNDS === 1 ? 'once' : `${ROUNDS} times`}, ${read[1] / ROUNDS} unread; not a budget (the budget is in time: hermes)`,
       );
     } finally {
       await rm(dir, { recursive: true, force: true });
