@@ -52,9 +52,10 @@ const budgets: Record<string, number> = {
   'longest slice of the first unread count (50000 entries)': 1,
 };
 
-async function bundleSource(): Promise<string> {
+/** `entry` and what it imports as one script for the Hermes command line (and for Node). */
+export async function bundleForHermes(entry: string): Promise<string> {
   const result = await build({
-    entryPoints: [join(__dirname, 'hermes', 'harness.ts')],
+    entryPoints: [entry],
     bundle: true,
     write: false,
     format: 'iife',
@@ -147,7 +148,7 @@ export const hermesBench: BenchModule = {
   async run(report) {
     const dir = await mkdtemp(join(tmpdir(), 'norvane-hermes-'));
     try {
-      const source = await bundleSource();
+      const source = await bundleForHermes(join(__dirname, 'hermes', 'harness.ts'));
       report.line(`Bundle ${(source.length / 1e3).toFixed(0)} kB; each engine runs it as bytecode (-O)`);
       const shipped = shippedHermesDir();
       if (shipped === null) {

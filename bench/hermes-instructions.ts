@@ -8,27 +8,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { build } from 'esbuild';
-
 import { type BenchModule } from './bench-kit';
-import { shippedHermesDir } from './hermes-bench';
+import { bundleForHermes, shippedHermesDir } from './hermes-bench';
 
 const run = promisify(execFile);
 const ENTRIES = 50_000;
 const ROUNDS = 1;
-
-async function bundle(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(__dirname, 'hermes', 'instructions.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2020',
-    platform: 'neutral',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0]!.text;
-}
 
 /** Instructions run by the shipped `hermes` on the bundle in `mode`, and the unread count it printed. */
 async function countOf(
@@ -69,7 +54,7 @@ export const hermesInstructionsBench: BenchModule = {
     }
     const dir = await mkdtemp(join(tmpdir(), 'norvane-hermes-ir-'));
     try {
-      const source = await bundle();
+      const source = await bundleForHermes(join(__dirname, 'hermes', 'instructions.ts'));
       const counts = await Promise.all([0, 1, 2, 3].map((mode) => countOf(dir, hermesDir, source, mode)));
       const [open, read, text, parse] = counts as [
         [number, number],
