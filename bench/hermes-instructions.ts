@@ -55,13 +55,8 @@ export const hermesInstructionsBench: BenchModule = {
     const dir = await mkdtemp(join(tmpdir(), 'norvane-hermes-ir-'));
     try {
       const source = await bundleForHermes(join(__dirname, 'hermes', 'instructions.ts'));
-      const counts = await Promise.all([0, 1, 2, 3].map((mode) => countOf(dir, hermesDir, source, mode)));
-      const [open, read, text, parse] = counts as [
-        [number, number],
-        [number, number],
-        [number, number],
-        [number, number],
-      ];
+      const count = (mode: number): Promise<[number, number]> => countOf(dir, hermesDir, source, mode);
+      const [open, read, text, parse] = await Promise.all([count(0), count(1), count(2), count(3)]);
       if (read[1] !== parse[1]) throw new Error(`unread counts differ: box ${read[1]}, JSON ${parse[1]}`);
       const reads = ENTRIES * ROUNDS;
       const box = (read[0] - open[0]) / reads;

@@ -19,9 +19,9 @@ const host = globalThis as HostGlobals;
 const write = host.print ?? ((line: string) => host.console?.log(line));
 
 async function main(): Promise<void> {
-  const mode = host.MODE ?? 0;
-  const count = host.ENTRIES ?? 10_000;
-  const rounds = host.ROUNDS ?? 3;
+  const { MODE: mode, ENTRIES: count, ROUNDS: rounds } = host;
+  if (mode === undefined || count === undefined || rounds === undefined)
+    throw new Error('MODE, ENTRIES and ROUNDS come from bench/hermes-instructions.ts');
   let unread = 0;
   if (mode <= 1) {
     const fs = new MemoryFileSystem();
