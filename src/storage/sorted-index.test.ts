@@ -45,6 +45,55 @@ describe('SortedIndex', () => {
   });
 });
 
+// A walk over the values read at open keeps them beside their offsets; later reads, replacements,
+// insertions and removals must see them, and each entry keeps its frame's place and length.
+describe('an index walked once after open', () => {
+  it.each([1, 2, 3])('agrees with a model through later changes (seed %i)', (seed) => {
+    const r = prng(seed);
+    const model = new Map<BoxKey, string>();
+    const frames: Uint8Array[] = [];
+    const framed = new Map<BoxKey, [number, number]>();
+    let at = 0;
+    for (let i = 0; i < 400; i++) {
+      const key: BoxKey = r.int(4) === 0 ? `t${r.int(60)}` : r.int(3) === 0 ? r.int(400) : i;
+      const value = `v${i}`;
+      model.set(key, value);
+      const frame = encodeFrame(key, value);
+      frames.push(frame);
+      framed.set(key, [at, frame.length]);
+      at += frame.length;
+    }
+    const index = readBoxFile(new Uint8Array(Buffer.concat(frames))).index;
+    const sorted = () => [...model].sort(([a], [b]) => compareKeys(a, b));
+    expect(index.values()).toEqual(sorted().map(([, v]) => v));
+    for (let i = 0; i < 300; i++) {
+      const key: BoxKey = r.int(3) === 0 ? `t${r.int(80)}` : r.int(500);
+      const position = r.int(index.length);
+      switch (r.int(5)) {
+        case 0:
+          expect(index.remove(key)).toBe(model.delete(key));
+          break;
+        case 1:
+          expect(index.set(entryOf(key, `n${i}`, -1, 0))).toBe(model.has(key));
+          model.set(key, `n${i}`);
+          break;
+        case 2:
+          expect(index.peekAt(position)).toBe(sorted()[position]![1]);
+          break;
+        default:
+          expect(entryValue(index.at(position)!)).toBe(sorted()[position]![1]);
+      }
+    }
+    expect(index.keys()).toEqual(sorted().map(([k]) => k));
+    expect(index.values()).toEqual(sorted().map(([, v]) => v));
+    expect(index.storedCount).toBe(0);
+    expect(index.storedOffsets()).toEqual(new Float64Array(0));
+    for (const entry of index.entries()) {
+      if (entry.offset >= 0) expect([entry.offset, entry.length]).toEqual(framed.get(entry.key));
+    }
+  });
+});
+
 describe('the bytes an index keeps from the file', () => {
   it.each<[string, Uint8Array[], string[], boolean]>([
     ['every frame live: the file itself', [encodeFrame(0, 'a'), encodeFrame(1, 'b')], ['a', 'b'], true],

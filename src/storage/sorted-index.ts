@@ -11,6 +11,7 @@ import { type FrameReader, KEY_INT, readUint32 } from './box-codec';
 import {
   type BoxEntry,
   entryField,
+  entryOf,
   entryValue,
   peekValue,
   storedEntry,
@@ -73,7 +74,10 @@ export class StoredFrames {
   }
 }
 
-/** A frame offset in the data file (not yet an entry; its bytes are in the run's source), or an entry. */
+/**
+ * A frame offset in the data file (not yet an entry: its bytes are in the run's source, or a walk has
+ * decoded its value), or an entry.
+ */
 type Slot = BoxEntry | number;
 
 /** One key kind: sorted keys and their slots side by side. */
@@ -82,6 +86,14 @@ class Run<K extends number | string> {
   slots: Slot[] = [];
   /** Slots that are still offsets into `source`. */
   stored = 0;
+  /**
+   * Values a walk over the run decoded while their slots stayed offsets (undefined where none), and
+   * their frames' lengths: an entry's record is made only when someone asks for the entry. A walk over
+   * a long box then keeps its values and no record beside each: under Hermes, moving those records
+   * through the young generation cost a few per cent of a first read.
+   */
+  private walked: (BoxValue | undefined)[] | null = null;
+  private walkedLengths: number[] | null = null;
 
   constructor(private source: StoredFrames | null) {}
 
@@ -90,14 +102,30 @@ class Run<K extends number | string> {
     if (this.stored > 0) this.source = frames;
   }
 
-  /** File offsets of the slots that are still offsets. */
+  /** File offsets of the slots that are still offsets into `source`. */
   storedOffsets(out: number[]): void {
-    for (const slot of this.slots) if (typeof slot === 'number') out.push(slot);
+    const slots = this.slots;
+    for (let i = 0; i < slots.length; i++) {
+      const slot = slots[i]!;
+      if (typeof slot === 'number' && this.walkedAt(i) === undefined) out.push(slot);
+    }
+  }
+
+  private walkedAt(i: number): BoxValue | undefined {
+    const walked = this.walked;
+    return walked === null ? undefined : walked[i];
   }
 
   entryAt(i: number): BoxEntry {
     const slot = this.slots[i]!;
     if (typeof slot !== 'number') return slot;
+    const value = this.walkedAt(i);
+    if (value !== undefined) {
+      const entry = entryOf(this.keys[i]!, value, slot, this.walkedLengths![i]!);
+      this.slots[i] = entry;
+      this.walked![i] = undefined;
+      return entry;
+    }
     const source = this.source!;
     const at = source.positionOf(slot);
     const entry = storedEntry(this.keys[i]!, source.reader, at, slot, readUint32(source.reader.bytes, at));
@@ -110,6 +138,8 @@ class Run<K extends number | string> {
   peekAt(i: number): BoxValue {
     const slot = this.slots[i]!;
     if (typeof slot !== 'number') return peekValue(slot);
+    const value = this.walkedAt(i);
+    if (value !== undefined) return value;
     const source = this.source!;
     const at = source.positionOf(slot);
     const bytes = source.reader.bytes;
@@ -120,12 +150,22 @@ class Run<K extends number | string> {
   fieldAt(i: number, name: string, nameBytes: Uint8Array): BoxValue | undefined {
     const slot = this.slots[i]!;
     if (typeof slot !== 'number') return entryField(slot, name, nameBytes);
+    const value = this.walkedAt(i);
+    if (value !== undefined)
+      return value instanceof Map ? (value as Map<BoxValue, BoxValue>).get(name) : undefined;
     const source = this.source!;
     return storedField(source.reader, source.positionOf(slot), nameBytes);
   }
 
   private dropStored(): void {
     if (--this.stored === 0) this.source = null;
+  }
+
+  /** The slot at `i` is about to be replaced or removed. */
+  private release(i: number): void {
+    if (typeof this.slots[i] !== 'number') return;
+    if (this.walkedAt(i) !== undefined) this.walked![i] = undefined;
+    else this.dropStored();
   }
 
   indexOf(key: K): number {
@@ -153,12 +193,16 @@ class Run<K extends number | string> {
     }
     const i = lowerBound(keys, key);
     if (keys[i] === key) {
-      if (typeof this.slots[i] === 'number') this.dropStored();
+      this.release(i);
       this.slots[i] = entry;
       return true;
     }
     keys.splice(i, 0, key);
     this.slots.splice(i, 0, entry);
+    if (this.walked !== null && i < this.walked.length) {
+      this.walked.splice(i, 0, undefined);
+      this.walkedLengths!.splice(i, 0, 0);
+    }
     return false;
   }
 
@@ -166,7 +210,11 @@ class Run<K extends number | string> {
   remove(key: K): boolean {
     const i = this.indexOf(key);
     if (i < 0) return false;
-    if (typeof this.slots[i] === 'number') this.dropStored();
+    this.release(i);
+    if (this.walked !== null && i < this.walked.length) {
+      this.walked.splice(i, 1);
+      this.walkedLengths!.splice(i, 1);
+    }
     if (i === this.keys.length - 1) {
       this.keys.pop();
       this.slots.pop();
@@ -184,22 +232,27 @@ class Run<K extends number | string> {
   }
 
   /**
-   * Every value into `out` from `i` on, decoding and keeping those still stored. The slots still
-   * offsets become decoded entries at once, without the stored entry `entryAt` makes first: a walk
-   * over a long box pays for one record per entry.
+   * Every value into `out` from `i` on, decoding and keeping those still stored. A slot still an
+   * offset stays one, its value kept beside it (`walked`): no record is made per entry.
    */
   valuesInto(out: BoxValue[], i: number): void {
-    const keys = this.keys;
     const slots = this.slots;
-    const n = keys.length;
+    const n = slots.length;
     const source = this.source;
     if (source === null) {
-      for (let j = 0; j < n; j++) out[i++] = entryValue(slots[j] as BoxEntry);
+      const walked = this.walked;
+      for (let j = 0; j < n; j++) {
+        const slot = slots[j]!;
+        out[i++] = typeof slot === 'number' ? walked![j]! : entryValue(slot);
+      }
       return;
     }
     const reader = source.reader;
     const bytes = reader.bytes;
     const inPlace = source.inPlace;
+    // While the run still has a source, no walk has run over it yet (the walk lets go of it).
+    const walked = (this.walked = new Array<BoxValue | undefined>(n));
+    const lengths = (this.walkedLengths = new Array<number>(n));
     for (let j = 0; j < n; j++) {
       const slot = slots[j]!;
       if (typeof slot !== 'number') {
@@ -212,7 +265,8 @@ class Run<K extends number | string> {
         (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
       const start = bytes[at + 4] === KEY_INT ? at + 9 : at + 6 + bytes[at + 5]!;
       const value = reader.readChecked(start, at + length - 4);
-      slots[j] = { key: keys[j]!, offset: slot, length, decoded: value, source: null, at: 0 };
+      walked[j] = value;
+      lengths[j] = length;
       out[i++] = value;
       this.stored--;
     }
