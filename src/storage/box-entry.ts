@@ -74,7 +74,11 @@ export function peekValue(entry: BoxEntry): BoxValue {
 export function entryField(entry: BoxEntry, name: string, nameBytes: Uint8Array): BoxValue | undefined {
   const source = entry.source;
   if (source !== null) return storedField(source, entry.at, nameBytes);
-  const value = entry.decoded;
+  return fieldOf(entry.decoded, name);
+}
+
+/** The value under the text key `name` of a decoded value, undefined when it is no map or lacks the key. */
+export function fieldOf(value: BoxValue, name: string): BoxValue | undefined {
   return value instanceof Map ? (value as Map<BoxValue, BoxValue>).get(name) : undefined;
 }
 

@@ -13,6 +13,7 @@ import {
   entryField,
   entryOf,
   entryValue,
+  fieldOf,
   peekValue,
   storedEntry,
   storedField,
@@ -151,8 +152,7 @@ class Run<K extends number | string> {
     const slot = this.slots[i]!;
     if (typeof slot !== 'number') return entryField(slot, name, nameBytes);
     const value = this.walkedAt(i);
-    if (value !== undefined)
-      return value instanceof Map ? (value as Map<BoxValue, BoxValue>).get(name) : undefined;
+    if (value !== undefined) return fieldOf(value, name);
     const source = this.source!;
     return storedField(source.reader, source.positionOf(slot), nameBytes);
   }
