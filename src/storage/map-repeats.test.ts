@@ -122,6 +122,11 @@ describe('maps that repeat the one before', () => {
     ['a multibyte tail', (i) => ({ t: `Fête ${['à', 'é', 'ü', 'ô'][i % 4]!}`, u: 'pad pad pad' })],
     ['emoji that change', (i) => ({ t: `${['😀', '😁', '🙂', '👶🏾'][i % 4]!} ok`, u: 'pad pad pad' })],
     ['a multibyte head and an ASCII tail', (i) => ({ h: `Hôpital ${1000 + (i % 7)}`, v: 'Kinshasa' })],
+    [
+      'a count that carries right after a multibyte character',
+      (i) => ({ t: `n°${1090 + i * 3}`, u: 'pad pad' }),
+    ],
+    ['a count that carries, and a date', (i) => ({ t: `N ${1090 + i * 7}`, d: `2025-01-${10 + (i % 19)}` })],
     ['a whole text that changes', (i) => ({ t: String(10_000_000 + i * 7919), u: 'pad pad pad' })],
     ['a boolean that flips', (i) => ({ read: i % 2 === 0, title: 'Rappel', other: 'autre texte' })],
     ['a key that changes', (i) => ({ [`k${i % 10}`]: 'value value', second: 'text' })],

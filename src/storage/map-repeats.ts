@@ -29,6 +29,8 @@ type Item = string | boolean | null;
 
 const fromCharCode = String.fromCharCode;
 const ASCII = Array.from({ length: 128 }, (_, c) => fromCharCode(c));
+/** "00" to "99": `DIGIT_PAIRS[10 * d0 + d1]`. */
+const DIGIT_PAIRS = Array.from({ length: 100 }, (_, d) => fromCharCode(48 + ((d / 10) | 0), 48 + (d % 10)));
 
 /**
  * The characters of `b[k, k + n)` when those bytes are ASCII (`n` at most `MAX_TAIL`), else null:
@@ -41,8 +43,12 @@ function asciiOf(b: Uint8Array, k: number, n: number): string | null {
     return rest === null ? null : head! + rest;
   }
   if (n <= 2) {
-    if (n === 1) return b[k]! < 0x80 ? ASCII[b[k]!]! : null;
-    return (b[k]! | b[k + 1]!) < 0x80 ? ASCII[b[k]!]! + ASCII[b[k + 1]!]! : null;
+    const c0 = b[k]!;
+    if (n === 1) return c0 < 0x80 ? ASCII[c0]! : null;
+    const c1 = b[k + 1]!;
+    // Two digits, the usual tail of a count or a time: no text built.
+    if (c0 >= 0x30 && c0 <= 0x39 && c1 >= 0x30 && c1 <= 0x39) return DIGIT_PAIRS[c0 * 10 + c1 - 528]!;
+    return (c0 | c1) < 0x80 ? ASCII[c0]! + ASCII[c1]! : null;
   }
   const c0 = b[k]!;
   const c1 = b[k + 1]!;
@@ -273,17 +279,31 @@ export class MapRepeats {
               // The new text: the earlier one's head and the new ASCII tail, when the bytes differ only
               // in an ASCII tail of both (UTF-8 decoding starts afresh at an ASCII byte); else read anew.
               const c = s + 5;
-              const tn = itemEnd - p;
               const slot = at + i;
+              const from = asciiFrom[slot]!;
+              let tn = itemEnd - p;
               let tail: string | null = null;
-              if (tn <= maxTail && p - c >= asciiFrom[slot]!) {
-                if (tn === 1) tail = b[p]! < 0x80 ? ascii[b[p]!]! : null;
-                else tail = asciiOf(b, p, tn);
+              let kept = 0;
+              if (tn <= maxTail && p - c >= from) {
+                // The same head comes back for many maps in a row (a count's first digits, a date):
+                // `heads` holds a head of the item's text. A head shorter than the part that is the same
+                // still serves while the longer tail it leaves is ASCII and costs no more to build (one
+                // native call either way, or two digits): a count that carries then cuts no new head.
+                const textLength = textLengths[slot]!;
+                kept = textLength - tn;
+                const had = headLengths[slot]!;
+                if (had >= 0 && had < kept) {
+                  const longer = textLength - had;
+                  if (longer - tn <= 2 && itemEnd - longer - c >= from && (tn > 2 || longer <= 2)) {
+                    tn = longer;
+                    kept = had;
+                  }
+                }
+                const q = itemEnd - tn;
+                if (tn === 1) tail = b[q]! < 0x80 ? ascii[b[q]!]! : null;
+                else tail = asciiOf(b, q, tn);
               }
               if (tail !== null) {
-                // The same head comes back for many maps in a row (a count's first digits, a date):
-                // `heads` holds a head of the item's text, cut again only when its length changes.
-                const kept = textLengths[slot]! - tn;
                 let head = heads[slot]!;
                 if (headLengths[slot] !== kept) {
                   heads[slot] = head = (items[slot] as string).substring(0, kept);

@@ -94,7 +94,7 @@ class Run<K extends number | string> {
    * through the young generation cost a few per cent of a first read.
    */
   private walked: (BoxValue | undefined)[] | null = null;
-  private walkedLengths: number[] | null = null;
+  private walkedLengths: Float64Array | number[] | null = null;
 
   constructor(private source: StoredFrames | null) {}
 
@@ -110,6 +110,12 @@ class Run<K extends number | string> {
       const slot = slots[i]!;
       if (typeof slot === 'number' && this.walkedAt(i) === undefined) out.push(slot);
     }
+  }
+
+  /** The walk's lengths as a plain array, which an insertion or a removal splices. */
+  private spliceableLengths(): number[] {
+    const lengths = this.walkedLengths!;
+    return Array.isArray(lengths) ? lengths : (this.walkedLengths = Array.from(lengths));
   }
 
   private walkedAt(i: number): BoxValue | undefined {
@@ -201,7 +207,7 @@ class Run<K extends number | string> {
     this.slots.splice(i, 0, entry);
     if (this.walked !== null && i < this.walked.length) {
       this.walked.splice(i, 0, undefined);
-      this.walkedLengths!.splice(i, 0, 0);
+      this.spliceableLengths().splice(i, 0, 0);
     }
     return false;
   }
@@ -213,7 +219,7 @@ class Run<K extends number | string> {
     this.release(i);
     if (this.walked !== null && i < this.walked.length) {
       this.walked.splice(i, 1);
-      this.walkedLengths!.splice(i, 1);
+      this.spliceableLengths().splice(i, 1);
     }
     if (i === this.keys.length - 1) {
       this.keys.pop();
@@ -252,7 +258,8 @@ class Run<K extends number | string> {
     const inPlace = source.inPlace;
     // While the run still has a source, no walk has run over it yet (the walk lets go of it).
     const walked = (this.walked = new Array<BoxValue | undefined>(n));
-    const lengths = (this.walkedLengths = new Array<number>(n));
+    // A typed array: under Hermes a store into one costs a fraction of a store into a plain array.
+    const lengths = (this.walkedLengths = new Float64Array(n));
     for (let j = 0; j < n; j++) {
       const slot = slots[j]!;
       if (typeof slot !== 'number') {
@@ -268,8 +275,9 @@ class Run<K extends number | string> {
       walked[j] = value;
       lengths[j] = length;
       out[i++] = value;
-      this.stored--;
     }
+    // Every slot that was still an offset now has its value beside it.
+    this.stored = 0;
     this.source = null;
   }
 }
