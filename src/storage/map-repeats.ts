@@ -42,29 +42,30 @@ function asciiOf(b: Uint8Array, k: number, n: number): string | null {
     const rest = head === null ? null : asciiOf(b, k + 16, n - 16);
     return rest === null ? null : head! + rest;
   }
-  if (n <= 2) {
-    const c0 = b[k]!;
-    if (n === 1) return c0 < 0x80 ? ASCII[c0]! : null;
-    const c1 = b[k + 1]!;
+  const c0 = b[k]!;
+  if (n === 1) return c0 < 0x80 ? ASCII[c0]! : null;
+  const c1 = b[k + 1]!;
+  if (n === 2) {
     // Two digits, the usual tail of a count or a time: no text built.
     if (c0 >= 0x30 && c0 <= 0x39 && c1 >= 0x30 && c1 <= 0x39) return DIGIT_PAIRS[c0 * 10 + c1 - 528]!;
     return (c0 | c1) < 0x80 ? ASCII[c0]! + ASCII[c1]! : null;
   }
-  const c0 = b[k]!;
-  const c1 = b[k + 1]!;
+  // Lengths in groups of four: the bytes every length of a group has are read as they are, the others
+  // only when there (a tail may end a few bytes before the frame's checksum).
   const c2 = b[k + 2]!;
-  const c3 = n > 3 ? b[k + 3]! : 0;
-  const c4 = n > 4 ? b[k + 4]! : 0;
-  const c5 = n > 5 ? b[k + 5]! : 0;
-  const c6 = n > 6 ? b[k + 6]! : 0;
-  const c7 = n > 7 ? b[k + 7]! : 0;
-  if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) >= 0x80) return null;
+  if (n <= 4) {
+    const c3 = n > 3 ? b[k + 3]! : 0;
+    if ((c0 | c1 | c2 | c3) >= 0x80) return null;
+    return n === 3 ? fromCharCode(c0, c1, c2) : fromCharCode(c0, c1, c2, c3);
+  }
+  const c3 = b[k + 3]!;
+  const c4 = b[k + 4]!;
   if (n <= 8) {
+    const c5 = n > 5 ? b[k + 5]! : 0;
+    const c6 = n > 6 ? b[k + 6]! : 0;
+    const c7 = n > 7 ? b[k + 7]! : 0;
+    if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) >= 0x80) return null;
     switch (n) {
-      case 3:
-        return fromCharCode(c0, c1, c2);
-      case 4:
-        return fromCharCode(c0, c1, c2, c3);
       case 5:
         return fromCharCode(c0, c1, c2, c3, c4);
       case 6:
@@ -75,24 +76,36 @@ function asciiOf(b: Uint8Array, k: number, n: number): string | null {
         return fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7);
     }
   }
+  const c5 = b[k + 5]!;
+  const c6 = b[k + 6]!;
+  const c7 = b[k + 7]!;
   const c8 = b[k + 8]!;
-  const c9 = n > 9 ? b[k + 9]! : 0;
-  const c10 = n > 10 ? b[k + 10]! : 0;
-  const c11 = n > 11 ? b[k + 11]! : 0;
-  const c12 = n > 12 ? b[k + 12]! : 0;
+  if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8) >= 0x80) return null;
+  if (n <= 12) {
+    const c9 = n > 9 ? b[k + 9]! : 0;
+    const c10 = n > 10 ? b[k + 10]! : 0;
+    const c11 = n > 11 ? b[k + 11]! : 0;
+    if ((c9 | c10 | c11) >= 0x80) return null;
+    switch (n) {
+      case 9:
+        return fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8);
+      case 10:
+        return fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9);
+      case 11:
+        return fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10);
+      default:
+        return fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11);
+    }
+  }
+  const c9 = b[k + 9]!;
+  const c10 = b[k + 10]!;
+  const c11 = b[k + 11]!;
+  const c12 = b[k + 12]!;
   const c13 = n > 13 ? b[k + 13]! : 0;
   const c14 = n > 14 ? b[k + 14]! : 0;
   const c15 = n > 15 ? b[k + 15]! : 0;
-  if ((c8 | c9 | c10 | c11 | c12 | c13 | c14 | c15) >= 0x80) return null;
+  if ((c9 | c10 | c11 | c12 | c13 | c14 | c15) >= 0x80) return null;
   switch (n) {
-    case 9:
-      return fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8);
-    case 10:
-      return fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9);
-    case 11:
-      return fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10);
-    case 12:
-      return fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11);
     case 13:
       return fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12);
     case 14:
