@@ -160,22 +160,26 @@ describe('maps that repeat the one before', () => {
   /** `n` bytes of `fill`, with `value` at the places `at`. */
   const bytesOf = (n: number, fill: number, at: number[] = [], value = 0): number[] =>
     Array.from({ length: n }, (_, i) => (at.includes(i) ? value : fill));
-  it.each<[string, number, number[], number[]]>([
+  const minusZero = (n: number): number[] => bytesOf(n, 0, [7, 15, 23, 31, 39, 47, 55, 63], 0x80);
+  it.each<[string, number, ...number[][]]>([
     // Seven zero bytes and a last one of 0 or 0x80 read as +0 and -0: equal as numbers. A long text
     // has such words in whole groups of four, a short one only in the words after the last group.
-    ['+0 and -0 words', 64, bytesOf(64, 0), bytesOf(64, 0, [7, 15, 23, 31, 39, 47, 55, 63], 0x80)],
-    ['+0 and -0 words near the end', 20, bytesOf(20, 0), bytesOf(20, 0, [7, 15], 0x80)],
+    ['+0 and -0 words', 64, bytesOf(64, 0), minusZero(64)],
+    ['+0 and -0 words near the end', 20, bytesOf(20, 0), minusZero(20)],
+    // Maps without zero words first: the zeros come with a map read as a repeat of one.
+    ['zero words after words of none', 64, bytesOf(64, 0x78), bytesOf(64, 0), minusZero(64)],
     ['NaN words (never equal as numbers)', 64, bytesOf(64, 0xff), bytesOf(64, 0xff, [12, 40], 0xfe)],
     ['a cut sequence in the tail', 64, [0x61, 0x62, 0x63, 0x64], [0x61, 0x62, 0x63, 0xc3]],
     ['a lone continuation byte', 64, [0x61, 0x62, 0x63, 0x64], [0x61, 0x80, 0x63, 0x64]],
     ['an encoded surrogate', 64, [0x61, 0x62, 0x63, 0x64], [0xed, 0xa0, 0x80, 0x64]],
-  ])('texts of raw bytes: %s', (_name, length, first, second) => {
+  ])('texts of raw bytes: %s', (_name, length, ...patterns) => {
     // The text last in its map, the patterns at its end.
     const base = valueBytes({ u: 'pad pad pad', t: 'x'.repeat(length) });
-    const at = textAt(base, 'x'.repeat(length)) + length - first.length;
+    const at = textAt(base, 'x'.repeat(length)) + length - patterns[0]!.length;
     const random = prng(7);
     const values: Uint8Array[] = [];
-    for (let i = 0; i < 48; i++) values.push(patched(base, at, random.int(2) === 0 ? first : second));
+    for (let i = 0; i < 48; i++)
+      values.push(patched(base, at, i === 0 ? patterns[0]! : random.pick(patterns)));
     readBoth(values);
   });
 

@@ -152,6 +152,8 @@ export class MapRepeats {
   private readonly itemOf: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(PHASES);
   /** Room for the marks of one more turn and of the last word. */
   private readonly marks = new Int32Array(MAX_MARKS + 6);
+  /** 1 where the remembered map has no whole word of eight zero bytes (nor one that reads as -0). */
+  private readonly zeroFree = new Uint8Array(PHASES);
   private misses = 0;
 
   constructor(private readonly bytes: Uint8Array) {
@@ -188,10 +190,13 @@ export class MapRepeats {
       if ((absStart & 4) === 0) diff |= i32[q + 1]! ^ i32[q + 1 + id]!;
       if (diff !== 0) marks[nm++] = firstWord - 1;
     }
-    // Whole words, four to a turn. NaN words never compare equal, and zero words are marked: +0 and
-    // -0 compare equal but differ. The bytes of a marked word are compared below.
+    // Whole words, four to a turn. NaN words never compare equal, and +0 and -0 compare equal but
+    // differ: where the earlier map has a zero word, equal words must also be nonzero to pass (the
+    // bytes of a marked word are compared below); where it has none, a word equal to the earlier one
+    // has its bits, which spares the test.
     const f = this.words;
     const wd = delta >> 3;
+    const zeroFree = this.zeroFree[phase] === 1;
     let w = firstWord;
     for (; w + 4 <= lastWord; w += 4) {
       const x0 = f[w]!;
@@ -203,6 +208,7 @@ export class MapRepeats {
       const y2 = f[w + 2 + wd]!;
       const y3 = f[w + 3 + wd]!;
       if (x0 === y0 && x1 === y1 && x2 === y2 && x3 === y3) {
+        if (zeroFree) continue;
         // None of them zero: a zero factor makes the product ±0 (or NaN times an infinity), which
         // fails both tests; so does an underflow, which only sends the words to the check below.
         const product = x0 * x1 * x2 * x3;
@@ -345,6 +351,13 @@ export class MapRepeats {
         }
       }
     }
+    // This map is the earlier one for the next: only its marked words can be new zeros.
+    if (zeroFree)
+      for (let mi = 0; mi < nm; mi++)
+        if (f[marks[mi]!] === 0) {
+          this.zeroFree[phase] = 0;
+          break;
+        }
     this.starts[phase] = start;
     this.misses = 0;
     const map = new Map<string, Item>();
@@ -405,6 +418,14 @@ export class MapRepeats {
       this.textLengths[at + i] = typeof v === 'string' ? v.length : 0;
       this.items[at + i++] = v as Item;
     }
+    const f = this.words;
+    let zeroFree = 1;
+    for (let w = (this.base + start + 7) >> 3, last = (this.base + end) >> 3; w < last; w++)
+      if (f[w] === 0) {
+        zeroFree = 0;
+        break;
+      }
+    this.zeroFree[phase] = zeroFree;
     this.starts[phase] = start;
     this.lengths[phase] = length;
     this.counts[phase] = 2 * n;
