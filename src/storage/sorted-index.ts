@@ -238,10 +238,11 @@ class Run<K extends number | string> {
   }
 
   /**
-   * Every value into `out` from `i` on, decoding and keeping those still stored. A slot still an
-   * offset stays one, its value kept beside it (`walked`): no record is made per entry.
+   * Every value pushed onto `out`, decoding and keeping those still stored. A slot still an offset
+   * stays one, its value kept beside it (`walked`): no record is made per entry. (Under Hermes a push
+   * costs less than a store into a hole of a preallocated array.)
    */
-  valuesInto(out: BoxValue[], i: number): void {
+  valuesInto(out: BoxValue[]): void {
     const slots = this.slots;
     const n = slots.length;
     const source = this.source;
@@ -249,7 +250,7 @@ class Run<K extends number | string> {
       const walked = this.walked;
       for (let j = 0; j < n; j++) {
         const slot = slots[j]!;
-        out[i++] = typeof slot === 'number' ? walked![j]! : entryValue(slot);
+        out.push(typeof slot === 'number' ? walked![j]! : entryValue(slot));
       }
       return;
     }
@@ -257,13 +258,14 @@ class Run<K extends number | string> {
     const bytes = reader.bytes;
     const inPlace = source.inPlace;
     // While the run still has a source, no walk has run over it yet (the walk lets go of it).
-    const walked = (this.walked = new Array<BoxValue | undefined>(n));
+    const walked: (BoxValue | undefined)[] = (this.walked = []);
     // A typed array: under Hermes a store into one costs a fraction of a store into a plain array.
     const lengths = (this.walkedLengths = new Float64Array(n));
     for (let j = 0; j < n; j++) {
       const slot = slots[j]!;
       if (typeof slot !== 'number') {
-        out[i++] = entryValue(slot);
+        walked.push(undefined);
+        out.push(entryValue(slot));
         continue;
       }
       // readUint32, valueStart and entryOf inline: under Hermes each call costs as much as their work.
@@ -272,9 +274,9 @@ class Run<K extends number | string> {
         (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
       const start = bytes[at + 4] === KEY_INT ? at + 9 : at + 6 + bytes[at + 5]!;
       const value = reader.readChecked(start, at + length - 4);
-      walked[j] = value;
+      walked.push(value);
       lengths[j] = length;
-      out[i++] = value;
+      out.push(value);
     }
     // Every slot that was still an offset now has its value beside it.
     this.stored = 0;
@@ -376,9 +378,9 @@ export class SortedIndex {
   }
 
   values(): BoxValue[] {
-    const out = new Array<BoxValue>(this.length);
-    this.ints.valuesInto(out, 0);
-    this.texts.valuesInto(out, this.ints.keys.length);
+    const out: BoxValue[] = [];
+    this.ints.valuesInto(out);
+    this.texts.valuesInto(out);
     return out;
   }
 }
