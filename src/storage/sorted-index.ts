@@ -238,11 +238,10 @@ class Run<K extends number | string> {
   }
 
   /**
-   * Every value pushed onto `out`, decoding and keeping those still stored. A slot still an offset
-   * stays one, its value kept beside it (`walked`): no record is made per entry. (Under Hermes a push
-   * costs less than a store into a hole of a preallocated array.)
+   * Every value into `out` from `i` on, decoding and keeping those still stored. A slot still an
+   * offset stays one, its value kept beside it (`walked`): no record is made per entry.
    */
-  valuesInto(out: BoxValue[]): void {
+  valuesInto(out: BoxValue[], i: number): void {
     const slots = this.slots;
     const n = slots.length;
     const source = this.source;
@@ -250,7 +249,7 @@ class Run<K extends number | string> {
       const walked = this.walked;
       for (let j = 0; j < n; j++) {
         const slot = slots[j]!;
-        out.push(typeof slot === 'number' ? walked![j]! : entryValue(slot));
+        out[i++] = typeof slot === 'number' ? walked![j]! : entryValue(slot);
       }
       return;
     }
@@ -258,14 +257,13 @@ class Run<K extends number | string> {
     const bytes = reader.bytes;
     const inPlace = source.inPlace;
     // While the run still has a source, no walk has run over it yet (the walk lets go of it).
-    const walked: (BoxValue | undefined)[] = (this.walked = []);
+    const walked = (this.walked = new Array<BoxValue | undefined>(n));
     // A typed array: under Hermes a store into one costs a fraction of a store into a plain array.
     const lengths = (this.walkedLengths = new Float64Array(n));
     for (let j = 0; j < n; j++) {
       const slot = slots[j]!;
       if (typeof slot !== 'number') {
-        walked.push(undefined);
-        out.push(entryValue(slot));
+        out[i++] = entryValue(slot);
         continue;
       }
       // readUint32, valueStart and entryOf inline: under Hermes each call costs as much as their work.
@@ -274,9 +272,9 @@ class Run<K extends number | string> {
         (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
       const start = bytes[at + 4] === KEY_INT ? at + 9 : at + 6 + bytes[at + 5]!;
       const value = reader.readChecked(start, at + length - 4);
-      walked.push(value);
+      walked[j] = value;
       lengths[j] = length;
-      out.push(value);
+      out[i++] = value;
     }
     // Every slot that was still an offset now has its value beside it.
     this.stored = 0;
@@ -378,9 +376,9 @@ export class SortedIndex {
   }
 
   values(): BoxValue[] {
-    const out: BoxValue[] = [];
-    this.ints.valuesInto(out);
-    this.texts.valuesInto(out);
+    const out = new Array<BoxValue>(this.length);
+    this.ints.valuesInto(out, 0);
+    this.texts.valuesInto(out, this.ints.keys.length);
     return out;
   }
 }
