@@ -171,6 +171,12 @@ describe('maps that repeat the one before', () => {
     ['NaN words (never equal as numbers)', 64, bytesOf(64, 0xff), bytesOf(64, 0xff, [12, 40], 0xfe)],
     ['a cut sequence in the tail', 64, [0x61, 0x62, 0x63, 0x64], [0x61, 0x62, 0x63, 0xc3]],
     ['a lone continuation byte', 64, [0x61, 0x62, 0x63, 0x64], [0x61, 0x80, 0x63, 0x64]],
+    [
+      'a lone high byte deep in a long tail',
+      64,
+      bytesOf(16, 0x61),
+      [0x62, ...bytesOf(11, 0x61), 0x80, 0x61, 0x61, 0x61],
+    ],
     ['an encoded surrogate', 64, [0x61, 0x62, 0x63, 0x64], [0xed, 0xa0, 0x80, 0x64]],
   ])('texts of raw bytes: %s', (_name, length, ...patterns) => {
     // The text last in its map, the patterns at its end.
