@@ -168,6 +168,7 @@ describe('maps that repeat the one before', () => {
     ['+0 and -0 words near the end', 20, bytesOf(20, 0), minusZero(20)],
     // Maps without zero words first: the zeros come with a map read as a repeat of one.
     ['zero words after words of none', 64, bytesOf(64, 0x78), bytesOf(64, 0), minusZero(64)],
+    ['a few zero words after words of none', 64, bytesOf(16, 0x78), bytesOf(16, 0), minusZero(16)],
     ['NaN words (never equal as numbers)', 64, bytesOf(64, 0xff), bytesOf(64, 0xff, [12, 40], 0xfe)],
     ['a cut sequence in the tail', 64, [0x61, 0x62, 0x63, 0x64], [0x61, 0x62, 0x63, 0xc3]],
     ['a lone continuation byte', 64, [0x61, 0x62, 0x63, 0x64], [0x61, 0x80, 0x63, 0x64]],

@@ -261,11 +261,16 @@ export class MapRepeats {
       for (let mi = 0; mi < nm; mi++) {
         const w = marks[mi]!;
         const ws = (w << 3) - base;
+        const w2 = 2 * w;
+        const xl = i32[w2]!;
+        const xh = i32[w2 + 1]!;
+        // This map is the earlier one for the next, and only its marked words can be new zeros (+0 or
+        // -0; a word only partly in the map may count as one, which costs only speed).
+        if (zeroFree && (xl | (xh & 0x7fffffff)) === 0) this.zeroFree[phase] = 0;
         if (ws + 8 <= readTo) continue; // within a text already read again
         // The differing bits of the word's two halves, without the bytes outside the map.
-        const w2 = 2 * w;
-        let lo = i32[w2]! ^ i32[w2 + id]!;
-        let hi = i32[w2 + 1]! ^ i32[w2 + 1 + id]!;
+        let lo = xl ^ i32[w2 + id]!;
+        let hi = xh ^ i32[w2 + 1 + id]!;
         if (ws < start) {
           const skip = start - ws;
           if (skip >= 4) {
@@ -351,13 +356,6 @@ export class MapRepeats {
         }
       }
     }
-    // This map is the earlier one for the next: only its marked words can be new zeros.
-    if (zeroFree)
-      for (let mi = 0; mi < nm; mi++)
-        if (f[marks[mi]!] === 0) {
-          this.zeroFree[phase] = 0;
-          break;
-        }
     this.starts[phase] = start;
     this.misses = 0;
     const map = new Map<string, Item>();

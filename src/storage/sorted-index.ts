@@ -237,11 +237,25 @@ class Run<K extends number | string> {
     return out;
   }
 
+  /** Every value, in a new array. */
+  values(): BoxValue[] {
+    const n = this.slots.length;
+    if (this.source !== null && this.stored === n) {
+      // Every slot still an offset: the walk's own array, copied natively, spares a store per value.
+      this.valuesInto(null, 0);
+      return this.walked!.slice() as BoxValue[];
+    }
+    const out = new Array<BoxValue>(n);
+    this.valuesInto(out, 0);
+    return out;
+  }
+
   /**
-   * Every value into `out` from `i` on, decoding and keeping those still stored. A slot still an
+   * Every value into `out` from `i` on (into `walked` alone when `out` is null, every slot an
+   * offset), decoding and keeping those still stored. A slot still an
    * offset stays one, its value kept beside it (`walked`): no record is made per entry.
    */
-  valuesInto(out: BoxValue[], i: number): void {
+  valuesInto(out: BoxValue[] | null, i: number): void {
     const slots = this.slots;
     const n = slots.length;
     const source = this.source;
@@ -249,7 +263,7 @@ class Run<K extends number | string> {
       const walked = this.walked;
       for (let j = 0; j < n; j++) {
         const slot = slots[j]!;
-        out[i++] = typeof slot === 'number' ? walked![j]! : entryValue(slot);
+        out![i++] = typeof slot === 'number' ? walked![j]! : entryValue(slot);
       }
       return;
     }
@@ -263,7 +277,7 @@ class Run<K extends number | string> {
     for (let j = 0; j < n; j++) {
       const slot = slots[j]!;
       if (typeof slot !== 'number') {
-        out[i++] = entryValue(slot);
+        out![i++] = entryValue(slot);
         continue;
       }
       // readUint32, valueStart and entryOf inline: under Hermes each call costs as much as their work.
@@ -274,7 +288,7 @@ class Run<K extends number | string> {
       const value = reader.readChecked(start, at + length - 4);
       walked[j] = value;
       lengths[j] = length;
-      out[i++] = value;
+      if (out !== null) out[i++] = value;
     }
     // Every slot that was still an offset now has its value beside it.
     this.stored = 0;
@@ -376,6 +390,8 @@ export class SortedIndex {
   }
 
   values(): BoxValue[] {
+    if (this.texts.keys.length === 0) return this.ints.values();
+    if (this.ints.keys.length === 0) return this.texts.values();
     const out = new Array<BoxValue>(this.length);
     this.ints.valuesInto(out, 0);
     this.texts.valuesInto(out, this.ints.keys.length);
