@@ -27,6 +27,39 @@ export const repeatsUsable = new Uint8Array(new Uint32Array([1]).buffer)[0] === 
 
 type Item = string | boolean | null;
 
+/**
+ * One item of a remembered map. An object rather than typed arrays side by side: under Hermes a
+ * property read is about half the cost of an element read, a property write about a third.
+ */
+interface Cell {
+  /** Where the item starts and ends, relative to the map's start. */
+  start: number;
+  end: number;
+  kind: number;
+  /** For a text, where its ASCII tail starts within its bytes, and its length. */
+  asciiFrom: number;
+  textLength: number;
+  /** A head of the text kept from an earlier change, and its length (-1: none kept). */
+  head: string;
+  headLength: number;
+}
+
+/** The map remembered at one place modulo 8. */
+interface Remembered {
+  /** Where it starts in the bytes (-1: none), its length and its number of items. */
+  start: number;
+  length: number;
+  count: number;
+  /** For each of its bytes, the item it belongs to (its own header: item 0). */
+  itemOf: Uint8Array;
+  /** True when it has no whole word of eight zero bytes (nor one that reads as -0). */
+  zeroFree: boolean;
+}
+
+function newCell(): Cell {
+  return { start: 0, end: 0, kind: 0, asciiFrom: 0, textLength: 0, head: '', headLength: -1 };
+}
+
 const fromCharCode = String.fromCharCode;
 const ASCII = Array.from({ length: 128 }, (_, c) => fromCharCode(c));
 /** "00" to "99": `DIGIT_PAIRS[10 * d0 + d1]`. */
@@ -134,26 +167,18 @@ export class MapRepeats {
   private readonly words: Float64Array;
   private readonly ints: Int32Array;
   private readonly base: number;
-  private readonly starts = new Int32Array(PHASES).fill(-1);
-  private readonly lengths = new Int32Array(PHASES);
-  private readonly counts = new Int32Array(PHASES);
-  /** Per phase, `MAX_ITEMS + 1` item starts relative to the map's start (the last: the map's end). */
-  private readonly offsets = new Int32Array(PHASES * (MAX_ITEMS + 1));
-  private readonly kinds = new Uint8Array(PHASES * MAX_ITEMS);
-  /** For a text item, where its ASCII tail starts within its bytes. */
-  private readonly asciiFrom = new Int32Array(PHASES * MAX_ITEMS);
+  private readonly phases: Remembered[] = Array.from({ length: PHASES }, () => ({
+    start: -1,
+    length: 0,
+    count: 0,
+    itemOf: new Uint8Array(0),
+    zeroFree: false,
+  }));
+  /** Per phase, the items' decoded values, in order, and what is known of each (`Cell`). */
   private readonly items: Item[] = new Array<Item>(PHASES * MAX_ITEMS).fill(null);
-  /** For a text item, a head of its text kept from an earlier change. */
-  private readonly heads: string[] = new Array<string>(PHASES * MAX_ITEMS).fill('');
-  /** The length of each text item and of its kept head (-1: none kept). */
-  private readonly textLengths = new Int32Array(PHASES * MAX_ITEMS);
-  private readonly headLengths = new Int32Array(PHASES * MAX_ITEMS).fill(-1);
-  /** For each byte of a remembered map, the item it belongs to (its own header: item 0). */
-  private readonly itemOf: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(PHASES);
+  private readonly cells: Cell[] = Array.from({ length: PHASES * MAX_ITEMS }, newCell);
   /** Room for the marks of one more turn and of the last word. */
   private readonly marks = new Int32Array(MAX_MARKS + 6);
-  /** 1 where the remembered map has no whole word of eight zero bytes (nor one that reads as -0). */
-  private readonly zeroFree = new Uint8Array(PHASES);
   private misses = 0;
 
   constructor(private readonly bytes: Uint8Array) {
@@ -170,9 +195,10 @@ export class MapRepeats {
   read(start: number, end: number): Map<string, Item> | undefined {
     const base = this.base;
     const phase = (base + start) & 7;
-    const prev = this.starts[phase]!;
+    const remembered = this.phases[phase]!;
+    const prev = remembered.start;
     const length = end - start;
-    if (prev < 0 || this.lengths[phase] !== length) return undefined;
+    if (prev < 0 || remembered.length !== length) return undefined;
     const marks = this.marks;
     const delta = prev - start;
     let nm = 0;
@@ -196,7 +222,7 @@ export class MapRepeats {
     // has its bits, which spares the test.
     const f = this.words;
     const wd = delta >> 3;
-    const zeroFree = this.zeroFree[phase] === 1;
+    const zeroFree = remembered.zeroFree;
     let w = firstWord;
     for (; w + 4 <= lastWord; w += 4) {
       const x0 = f[w]!;
@@ -236,21 +262,15 @@ export class MapRepeats {
       if (diff !== 0) marks[nm++] = lastWord;
     }
 
-    const n = this.counts[phase]!;
+    const n = remembered.count;
     const at = phase * MAX_ITEMS;
     const items = this.items;
     if (nm > 0) {
       // The new values of the items whose bytes differ in the marked words from the earlier map's;
       // a type, a length or the map's count that differs sends the map to be read on its own.
       const b = this.bytes;
-      const at1 = phase * (MAX_ITEMS + 1);
-      const itemOf = this.itemOf[phase]!;
-      const offsets = this.offsets;
-      const kinds = this.kinds;
-      const heads = this.heads;
-      const asciiFrom = this.asciiFrom;
-      const textLengths = this.textLengths;
-      const headLengths = this.headLengths;
+      const itemOf = remembered.itemOf;
+      const cells = this.cells;
       // Module constants and the type bytes in locals: each is otherwise a look-up per use under Hermes.
       const TEXT = ValueType.Text;
       const BOOL = ValueType.Bool;
@@ -266,7 +286,7 @@ export class MapRepeats {
         const xh = i32[w2 + 1]!;
         // This map is the earlier one for the next, and only its marked words can be new zeros (+0 or
         // -0; a word only partly in the map may count as one, which costs only speed).
-        if (zeroFree && (xl | (xh & 0x7fffffff)) === 0) this.zeroFree[phase] = 0;
+        if (zeroFree && (xl | (xh & 0x7fffffff)) === 0) remembered.zeroFree = false;
         if (ws + 8 <= readTo) continue; // within a text already read again
         // The differing bits of the word's two halves, without the bytes outside the map.
         let lo = xl ^ i32[w2 + id]!;
@@ -293,29 +313,30 @@ export class MapRepeats {
           if (p - start < 5) return this.forget(phase); // the map's count
           const i = itemOf[p - start]!;
           if (i >= n) break; // bytes after the map
-          const itemEnd = start + offsets[at1 + i + 1]!;
+          const cell = cells[at + i]!;
+          const itemEnd = start + cell.end;
           if (i >= next) {
             next = i + 1;
-            const s = start + offsets[at1 + i]!;
-            const kind = kinds[at + i]!;
+            const s = start + cell.start;
+            const kind = cell.kind;
             if (kind === TEXT) {
               if (p < s + 5) return this.forget(phase);
               // The new text: the earlier one's head and the new ASCII tail, when the bytes differ only
               // in an ASCII tail of both (UTF-8 decoding starts afresh at an ASCII byte); else read anew.
               const c = s + 5;
               const slot = at + i;
-              const from = asciiFrom[slot]!;
+              const from = cell.asciiFrom;
               let tn = itemEnd - p;
               let tail: string | null = null;
               let kept = 0;
+              const had = cell.headLength;
               if (tn <= maxTail && p - c >= from) {
                 // The same head comes back for many maps in a row (a count's first digits, a date):
-                // `heads` holds a head of the item's text. A head shorter than the part that is the same
+                // the cell keeps a head of the item's text. A head shorter than the part that is the same
                 // still serves while the longer tail it leaves is ASCII and costs no more to build (one
                 // native call either way, or two digits): a count that carries then cuts no new head.
-                const textLength = textLengths[slot]!;
+                const textLength = cell.textLength;
                 kept = textLength - tn;
-                const had = headLengths[slot]!;
                 if (had >= 0 && had < kept) {
                   const longer = textLength - had;
                   if (longer - tn <= 2 && itemEnd - longer - c >= from && (tn > 2 || longer <= 2)) {
@@ -328,18 +349,18 @@ export class MapRepeats {
                 else tail = asciiOf(b, q, tn);
               }
               if (tail !== null) {
-                let head = heads[slot]!;
-                if (headLengths[slot] !== kept) {
-                  heads[slot] = head = (items[slot] as string).substring(0, kept);
-                  headLengths[slot] = kept;
+                let head = cell.head;
+                if (had !== kept) {
+                  cell.head = head = (items[slot] as string).substring(0, kept);
+                  cell.headLength = kept;
                 }
                 items[slot] = head + tail;
               } else {
                 const text = readUtf8(b, c, itemEnd);
                 items[slot] = text;
-                textLengths[slot] = text.length;
-                headLengths[slot] = -1;
-                asciiFrom[slot] = asciiTailOf(b, c, itemEnd);
+                cell.textLength = text.length;
+                cell.headLength = -1;
+                cell.asciiFrom = asciiTailOf(b, c, itemEnd);
               }
             } else if (kind === BOOL && p === s + 1) {
               items[at + i] = b[p] !== 0;
@@ -356,7 +377,7 @@ export class MapRepeats {
         }
       }
     }
-    this.starts[phase] = start;
+    remembered.start = start;
     this.misses = 0;
     const map = new Map<string, Item>();
     for (let i = 0; i < n; i += 2) map.set(items[at + i] as string, items[at + i + 1]!);
@@ -364,7 +385,7 @@ export class MapRepeats {
   }
 
   private forget(phase: number): undefined {
-    this.starts[phase] = -1;
+    this.phases[phase]!.start = -1;
     return undefined;
   }
 
@@ -384,48 +405,50 @@ export class MapRepeats {
     if (n > MAX_ENTRIES || map.size !== n || length > MAX_LENGTH || length < 16) return;
     const phase = (this.base + start) & 7;
     const at = phase * MAX_ITEMS;
-    const at1 = phase * (MAX_ITEMS + 1);
-    const offsets = this.offsets;
+    const cells = this.cells;
     let p = start + 5;
     for (let i = 0; i < 2 * n; i++) {
       const kind = b[p]!;
-      offsets[at1 + i] = p - start;
-      this.kinds[at + i] = kind;
+      const cell = cells[at + i]!;
+      cell.start = p - start;
+      cell.kind = kind;
       if (kind === ValueType.Text) {
         const size = (b[p + 1]! | (b[p + 2]! << 8) | (b[p + 3]! << 16) | (b[p + 4]! << 24)) >>> 0;
-        this.asciiFrom[at + i] = asciiTailOf(b, p + 5, p + 5 + size);
+        cell.asciiFrom = asciiTailOf(b, p + 5, p + 5 + size);
         p += 5 + size;
       } else if (kind === ValueType.Bool && i % 2 === 1) p += 2;
       else if (kind === ValueType.Null && i % 2 === 1) p += 1;
       else return void this.forget(phase);
+      cell.end = p - start;
     }
-    offsets[at1 + 2 * n] = p - start;
-    let itemOf = this.itemOf[phase];
-    if (itemOf === undefined || itemOf.length < length)
-      itemOf = this.itemOf[phase] = new Uint8Array(2 * length);
+    const remembered = this.phases[phase]!;
+    let itemOf = remembered.itemOf;
+    if (itemOf.length < length) itemOf = remembered.itemOf = new Uint8Array(2 * length);
     itemOf.fill(0, 0, 5);
-    for (let i = 0; i < 2 * n; i++) itemOf.fill(i, offsets[at1 + i]!, offsets[at1 + i + 1]!);
+    for (let i = 0; i < 2 * n; i++) itemOf.fill(i, cells[at + i]!.start, cells[at + i]!.end);
     // Bytes after the map, up to the frame's end, belong to no item.
     itemOf.fill(MAX_ITEMS, p - start, length);
     let i = 0;
     for (const [k, v] of map) {
-      this.headLengths[at + i] = -1;
-      this.textLengths[at + i] = (k as string).length;
+      const key = cells[at + i]!;
+      key.headLength = -1;
+      key.textLength = (k as string).length;
       this.items[at + i++] = k as string;
-      this.headLengths[at + i] = -1;
-      this.textLengths[at + i] = typeof v === 'string' ? v.length : 0;
+      const value = cells[at + i]!;
+      value.headLength = -1;
+      value.textLength = typeof v === 'string' ? v.length : 0;
       this.items[at + i++] = v as Item;
     }
     const f = this.words;
-    let zeroFree = 1;
+    let zeroFree = true;
     for (let w = (this.base + start + 7) >> 3, last = (this.base + end) >> 3; w < last; w++)
       if (f[w] === 0) {
-        zeroFree = 0;
+        zeroFree = false;
         break;
       }
-    this.zeroFree[phase] = zeroFree;
-    this.starts[phase] = start;
-    this.lengths[phase] = length;
-    this.counts[phase] = 2 * n;
+    remembered.zeroFree = zeroFree;
+    remembered.start = start;
+    remembered.length = length;
+    remembered.count = 2 * n;
   }
 }
