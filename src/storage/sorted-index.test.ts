@@ -94,6 +94,20 @@ describe('an index walked once after open', () => {
   });
 });
 
+describe('the values of an index of one key kind', () => {
+  it('come in an array of their own, which later changes leave as it was', () => {
+    const frames = [0, 2, 4].map((key) => encodeFrame(key, `v${key}`));
+    const index = readBoxFile(new Uint8Array(Buffer.concat(frames))).index;
+    const first = index.values();
+    expect(first).toEqual(['v0', 'v2', 'v4']);
+    first[0] = 'changed';
+    index.set(entryOf(1, 'v1', -1, 0));
+    expect(index.remove(4)).toBe(true);
+    expect(first).toEqual(['changed', 'v2', 'v4']);
+    expect(index.values()).toEqual(['v0', 'v1', 'v2']);
+  });
+});
+
 describe('the bytes an index keeps from the file', () => {
   it.each<[string, Uint8Array[], string[], boolean]>([
     ['every frame live: the file itself', [encodeFrame(0, 'a'), encodeFrame(1, 'b')], ['a', 'b'], true],
