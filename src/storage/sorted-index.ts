@@ -251,9 +251,9 @@ class Run<K extends number | string> {
   }
 
   /**
-   * Every value into `out` from `i` on (into `walked` alone when `out` is null, every slot an
-   * offset), decoding and keeping those still stored. A slot still an
-   * offset stays one, its value kept beside it (`walked`): no record is made per entry.
+   * Every value into `out` from `i` on, decoding and keeping those still stored. A slot still an
+   * offset stays one, its value kept beside it (`walked`): no record is made per entry. With `out`
+   * null (every slot still an offset), the values go into `walked` alone.
    */
   valuesInto(out: BoxValue[] | null, i: number): void {
     const slots = this.slots;
@@ -272,7 +272,7 @@ class Run<K extends number | string> {
     const inPlace = source.inPlace;
     // While the run still has a source, no walk has run over it yet (the walk lets go of it).
     const walked = (this.walked = new Array<BoxValue | undefined>(n));
-    // A typed array: under Hermes a store into one costs a fraction of a store into a plain array.
+    // A typed array: under Hermes a store into one costs less than a store into a plain array.
     const lengths = (this.walkedLengths = new Float64Array(n));
     for (let j = 0; j < n; j++) {
       const slot = slots[j]!;
