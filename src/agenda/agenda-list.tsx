@@ -134,8 +134,12 @@ export function AgendaList({
 
 const keyOf = (rendezVous: RendezVous): string => rendezVous.id;
 
-/** The calendar and the gap under it, at the top of the list; its marks are read from the day index. */
-function AgendaListHeader() {
+/**
+ * The calendar and the gap under it, at the top of the list; its marks are read from the day index. The list
+ * makes a new header element at each of its renders (every later batch of cards, every scroll update): kept
+ * by `memo`, the calendar is drawn again only when its context changes.
+ */
+const AgendaListHeader = memo(function AgendaListHeader() {
   const calendar = useContext(CalendarContext);
   const index = calendar?.index;
   const eventCount = useCallback((day: Date) => index?.countOn(dayOfDate(day)) ?? 0, [index]);
@@ -154,7 +158,7 @@ function AgendaListHeader() {
       <View style={styles.gap} />
     </>
   );
-}
+});
 
 const AppointmentCard = memo(function AppointmentCard({
   rendezVous,
