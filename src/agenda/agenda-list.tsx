@@ -12,6 +12,7 @@ import { TextApp } from '../style/text-app';
 import { themed, useThemed } from '../style/themed';
 import { circle, space } from '../style/tokens';
 import { PaperIcon } from '../ui/icons';
+import { startRipple } from '../ui/web-ripple';
 import { type AgendaIndex, dayOfDate } from './agenda-index';
 import { cardSubtitle } from './agenda-logic';
 import { type CalendarFormat } from './calendar-grid';
@@ -220,6 +221,32 @@ const useCardStyles = themed(({ theme, roles, radii, space }) => ({
  */
 function DeleteButton({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
   const { roles } = useThemed();
+  const icon = <PaperIcon name="delete" color={roles.agenda.delete} size={24} direction="ltr" />;
+  if (Platform.OS === 'web') {
+    // A plain view in the role of a button (the page's own <button>: a click, Enter or Space press it), with
+    // the toolkit's ripple and hover tint set on the element when they happen: none of the pressable's
+    // per-button state and listeners, which cost more to draw than the rest of the card.
+    const webProps = {
+      onClick: onPress,
+      onPointerDown: (event: { currentTarget: HTMLElement }) =>
+        startRipple(event.currentTarget, roles.agenda.deleteRipple),
+      onPointerEnter: (event: { currentTarget: HTMLElement }) =>
+        (event.currentTarget.style.backgroundColor = roles.agenda.deleteHover),
+      onPointerLeave: (event: { currentTarget: HTMLElement }) =>
+        (event.currentTarget.style.backgroundColor = ''),
+    };
+    return (
+      <View
+        {...(webProps as object)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+        style={[styles.deleteButton, styles.webDelete]}
+      >
+        {icon}
+      </View>
+    );
+  }
   return (
     <View style={styles.deleteButton}>
       <TouchableRipple
@@ -233,7 +260,7 @@ function DeleteButton({ label, testID, onPress }: { label: string; testID: strin
         style={styles.deleteTouchable}
         testID={testID}
       >
-        <PaperIcon name="delete" color={roles.agenda.delete} size={24} direction="ltr" />
+        {icon}
       </TouchableRipple>
     </View>
   );
@@ -261,4 +288,11 @@ const styles = StyleSheet.create({
   cardTexts: { flex: 1, gap: space.xs },
   deleteButton: { width: 40, height: 40, borderRadius: circle(40), margin: space.sm, overflow: 'hidden' },
   deleteTouchable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  // As the toolkit's pressable on the web.
+  webDelete: {
+    justifyContent: 'center',
+    alignItems: 'center',
+    cursor: 'pointer',
+    transition: '150ms background-color',
+  } as object,
 });

@@ -92,6 +92,8 @@ const table = {
   agenda: {
     delete: same(Palette.red500),
     deleteRipple: same('rgba(244, 67, 54, 0.12)'),
+    // The ripple colour at half its opacity: the delete button under a mouse on the web.
+    deleteHover: same('rgba(244, 67, 54, 0.06)'),
     error: same(Palette.redAccent),
     muted: same(Palette.grey500),
     pickerDialog: [Palette.white, Palette.grey800],
