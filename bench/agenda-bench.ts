@@ -5,7 +5,7 @@
 //   next month: the calendar's next arrow tapped → the next month's days drawn, likewise.
 // Each phone signs in as the demo patient once; its box "rendez_vous" is then written into the origin's
 // private file system from a blank page of the same origin, and the app is loaded afresh.
-import { type BrowserContext, type Page } from 'playwright-core';
+import { type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { openApp, SCREENS, signInAs, waitForSignIn } from '../e2e/support/app';
 import { launchBrowser, newPhone } from '../e2e/support/browser';
@@ -158,6 +158,18 @@ function nextMonthDay(): string {
   return `[data-testid="calendar-day-${next.year}-${String(next.month).padStart(2, '0')}-15"]`;
 }
 
+/**
+ * A tap on the middle of `locator`'s element, as the screen gets it: a pointer down and up at that point. The
+ * test tool's own click would also run its checks of what lies under the pointer in the page at each of those
+ * events, work of the tool's inside the timed span that grows with the page.
+ */
+async function tapOn(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'visible', timeout: 120_000 });
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error(`nothing to tap: ${locator.toString()}`);
+  await locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** One round on one phone: open the agenda, go to next month, back to the home screen. */
 async function round(phone: Phone): Promise<{ open: Tap; next: Tap }> {
   const { page } = phone;
@@ -167,16 +179,12 @@ async function round(phone: Phone): Promise<{ open: Tap; next: Tap }> {
       : '[data-testid="agenda-screen"] [data-testid^="rdv-card-"]';
   const open = await tapUntil(
     page,
-    () => page.locator(`${SCREENS.home}:visible`).getByTestId('nav-agenda').click({ timeout: 120_000 }),
+    () => tapOn(page.locator(`${SCREENS.home}:visible`).getByTestId('nav-agenda')),
     drawn,
   );
   const next = await tapUntil(
     page,
-    () =>
-      page
-        .locator('[data-testid="agenda-screen"]:visible')
-        .getByTestId('calendar-next')
-        .click({ timeout: 120_000 }),
+    () => tapOn(page.locator('[data-testid="agenda-screen"]:visible').getByTestId('calendar-next')),
     nextMonthDay(),
   );
   await page.goBack();
