@@ -18,7 +18,7 @@ import { type BenchModule, formatMs, median, type Reporter, runJestBench } from 
 const THROTTLE = 4;
 const OPFS_FOLDER = 'norvane';
 const SEED_PATH = '/__bench-seed';
-const ROUNDS = Number(process.env.NORVANE_BENCH_AGENDA_ROUNDS ?? 9);
+const ROUNDS = Number(process.env.NORVANE_BENCH_AGENDA_ROUNDS ?? 15);
 const SIZES = [0, 10, 300, 3_000] as const;
 // The targets, as ratios to the empty agenda.
 const BUDGETS: Record<'open' | 'next', Partial<Record<number, number>>> = {

@@ -18,7 +18,7 @@ jest.mock(
 );
 
 const sizes = [0, 10, 300, 3_000];
-const rounds = Number(process.env.NORVANE_BENCH_AGENDA_ROUNDS ?? 9);
+const rounds = Number(process.env.NORVANE_BENCH_AGENDA_ROUNDS ?? 15);
 
 function now(): number {
   return Number(process.hrtime.bigint()) / 1e6;
